@@ -1,0 +1,2 @@
+// Public surface of this service; each module adds its exports here.
+export {};

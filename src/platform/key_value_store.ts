@@ -1,0 +1,118 @@
+/**
+ * The persistent key-value store for settings and small data: texts, numbers, booleans and text lists.
+ * Every call is asynchronous so that a native or remote store can stand behind the same interface.
+ */
+export interface KeyValueStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getNumber(key: string): Promise<number | undefined>;
+  setNumber(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The raw text storage a typed store is built on (the browser's Storage has this shape). */
+export interface TextStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/**
+ * A typed store over a text storage: each value is kept as JSON so that its type survives.
+ * A value of the wrong type, or one that does not parse, reads as absent.
+ */
+export class JsonKeyValueStore implements KeyValueStore {
+  constructor(private readonly storage: TextStorage) {}
+
+  private read(key: string): unknown {
+    const raw = this.storage.getItem(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(key: string, value: unknown): Promise<void> {
+    this.storage.setItem(key, JSON.stringify(value));
+    return Promise.resolve();
+  }
+
+  async getString(key: string) {
+    const v = this.read(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  async getBool(key: string) {
+    const v = this.read(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  async getNumber(key: string) {
+    const v = this.read(key);
+    return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+  }
+  setNumber(key: string, value: number) {
+    return this.write(key, value);
+  }
+  async getStringList(key: string) {
+    const v = this.read(key);
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
+  }
+  setStringList(key: string, value: string[]) {
+    return this.write(key, [...value]);
+  }
+  async remove(key: string) {
+    this.storage.removeItem(key);
+  }
+}
+
+/** A text storage in memory, for tests and for browsers that refuse localStorage. */
+export class MemoryTextStorage implements TextStorage {
+  private readonly map = new Map<string, string>();
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.map.set(key, value);
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+}
+
+function defaultStorage(): TextStorage {
+  try {
+    if (typeof localStorage !== 'undefined') {
+      const probe = '__kolvamir_probe__';
+      localStorage.setItem(probe, '1');
+      localStorage.removeItem(probe);
+      return localStorage;
+    }
+  } catch {
+    // Private mode or storage disabled: keep settings for this run only.
+  }
+  return new MemoryTextStorage();
+}
+
+let current: KeyValueStore | undefined;
+
+/** The app's store: the browser's localStorage, or memory where that is not available. */
+export function keyValueStore(): KeyValueStore {
+  current ??= new JsonKeyValueStore(defaultStorage());
+  return current;
+}
+
+/** Replaces the app's store (tests use an in-memory one). */
+export function setKeyValueStore(store: KeyValueStore): void {
+  current = store;
+}

@@ -1,2 +1,3 @@
 // Public surface of the string table.
-export {};
+export { AppLang, appLangNotifier, appLanguageKey } from './app_lang.ts';
+export { appStrings, fillPlaceholders, type StringKey, sideKeys, t, tSideKey, tx } from './app_strings.ts';

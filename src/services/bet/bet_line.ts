@@ -1,5 +1,5 @@
 import { BetItem } from './bet_item.ts';
-import { BetVariant } from './bet_variant.ts';
+import { BetVariant, betVariantByName, betVariants, multipliesStake } from './bet_variant.ts';
 import { asObject, requireArray, requireString } from './json_fields.ts';
 import { countPermutations } from './permutations.ts';
 
@@ -40,7 +40,7 @@ export class BetLine {
   get gt(): number {
     let sum = 0;
     for (const item of this.items) sum += item.numericValue;
-    return this.variant.multipliesStake ? sum * this.permutations : sum;
+    return multipliesStake(this.variant) ? sum * this.permutations : sum;
   }
 
   /** `1234=1B 2S`, `5678=1B (Box)`, `5678=5B (IBox)`, `1*234=1B (X6)`. */
@@ -67,7 +67,7 @@ export class BetLine {
     return {
       number: this.number,
       items: this.items.map((i) => i.toJson()),
-      variant: this.variant.name,
+      variant: this.variant,
       isIboxLineFormat: this.isIboxLineFormat,
     };
   }
@@ -78,10 +78,10 @@ export class BetLine {
     const number = requireString(obj, 'number', 'BetLine');
     const items = requireArray(obj, 'items', 'BetLine').map((i) => BetItem.fromJson(i));
     const variantName = requireString(obj, 'variant', 'BetLine');
-    const variant = BetVariant.byName(variantName);
+    const variant = betVariantByName(variantName);
     if (!variant) {
       throw new Error(
-        `BetLine: unknown variant "${variantName}" (expected one of ${BetVariant.values.map((v) => v.name).join(', ')})`,
+        `BetLine: unknown variant "${variantName}" (expected one of ${betVariants.join(', ')})`,
       );
     }
     const flag = obj.isIboxLineFormat;

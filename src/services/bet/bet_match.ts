@@ -267,7 +267,7 @@ function playOf(line: BetLine): Play {
     play.candidates = [line.number];
     return play;
   }
-  const key = `${line.variant.name}:${line.number}`;
+  const key = `${line.variant}:${line.number}`;
   let cached = arrangementCache.get(key);
   if (!cached) {
     const candidates = Object.freeze(BetMatcher.candidates(line));

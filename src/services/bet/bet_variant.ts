@@ -1,38 +1,29 @@
-/** How a bet line plays its number. */
-export class BetVariant {
+/** How a bet line plays its number; JSON stores the member name. */
+export enum BetVariant {
   /** A plain number, bet once. */
-  static readonly normal = new BetVariant('normal', '', false);
+  normal = 'normal',
   /** Leading `*`: every distinct permutation is a full bet. */
-  static readonly box = new BetVariant('box', '*', true);
+  box = 'box',
   /** Leading `**`: the stake is spread over the distinct permutations. */
-  static readonly ibox = new BetVariant('ibox', '**', false);
+  ibox = 'ibox',
   /** `1*234`: the first digit is fixed, every distinct permutation of the last three is a full bet. */
-  static readonly x = new BetVariant('x', '', true);
+  x = 'x',
+}
 
-  static readonly values: readonly BetVariant[] = Object.freeze([
-    BetVariant.normal,
-    BetVariant.box,
-    BetVariant.ibox,
-    BetVariant.x,
-  ]);
+/** The members in their declared order. */
+export const betVariants: readonly BetVariant[] = Object.freeze([
+  BetVariant.normal,
+  BetVariant.box,
+  BetVariant.ibox,
+  BetVariant.x,
+]);
 
-  private constructor(
-    /** The member name, as JSON stores it. */
-    readonly name: 'normal' | 'box' | 'ibox' | 'x',
-    /** The marker written before the number in bet text. */
-    readonly marker: string,
-    /** Whether the line's stake is multiplied by its permutation count. */
-    readonly multipliesStake: boolean,
-  ) {
-    Object.freeze(this);
-  }
+/** The member with this name, or undefined. */
+export function betVariantByName(name: string): BetVariant | undefined {
+  return betVariants.find((v) => v === name);
+}
 
-  /** The member with this name, or undefined. */
-  static byName(name: string): BetVariant | undefined {
-    return BetVariant.values.find((v) => v.name === name);
-  }
-
-  toString(): string {
-    return this.name;
-  }
+/** Whether a line's stake is multiplied by its permutation count. */
+export function multipliesStake(variant: BetVariant): boolean {
+  return variant === BetVariant.box || variant === BetVariant.x;
 }

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BetItem, BetLine, BetReceipt, BetService, BetVariant } from '../../../src/services/bet/index.ts';
+import {
+  BetItem,
+  BetLine,
+  BetReceipt,
+  BetService,
+  BetVariant,
+  betVariantByName,
+  betVariants,
+} from '../../../src/services/bet/index.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -131,11 +139,11 @@ describe('BetReceipt JSON', () => {
 });
 
 describe('models', () => {
-  it('BetVariant lists its frozen members in order', () => {
-    expect(BetVariant.values.map((v) => v.name)).toEqual(['normal', 'box', 'ibox', 'x']);
-    expect(Object.isFrozen(BetVariant.box)).toBe(true);
-    expect(BetVariant.byName('ibox')).toBe(BetVariant.ibox);
-    expect(BetVariant.byName('toString')).toBeUndefined();
+  it('BetVariant lists its members in order, by name', () => {
+    expect(betVariants).toEqual(['normal', 'box', 'ibox', 'x']);
+    expect(Object.isFrozen(betVariants)).toBe(true);
+    expect(betVariantByName('ibox')).toBe(BetVariant.ibox);
+    expect(betVariantByName('toString')).toBeUndefined();
   });
 
   it.each([

@@ -72,7 +72,8 @@ export function _stripWaPrefix(line: string): string {
  */
 export function _segmentBodyLines(lines: readonly string[]): { body: string[]; offset: number } {
   if (lines.length === 0) return { body: [], offset: 0 };
-  if (!isMessageStart(lines[0])) return { body: [...lines], offset: 0 };
+  // Any "[…]…:" line loses its prefix here, also a statement's "[1234]: -60" that opens the text.
+  if (!matchesWaPrefix(lines[0])) return { body: [...lines], offset: 0 };
   const first = _stripWaPrefix(lines[0]);
   if (first === '') return { body: lines.slice(1), offset: 1 };
   return { body: [first, ...lines.slice(1)], offset: 0 };

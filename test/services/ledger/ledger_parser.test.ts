@@ -152,6 +152,11 @@ describe('LedgerParser: classification', () => {
       [{ kind: 'owed', currency: 'rm', amount: 30 }],
     ],
     ['bare number line', 'last week\n120', [{ kind: 'owed', currency: 'rm', amount: 120 }]],
+    [
+      "a statement's undated winning line opening the text",
+      '[1234]: -60',
+      [{ kind: 'owed', currency: 'rm', amount: -60 }],
+    ],
     ['nothing usable', 'hello there 42', [{ kind: 'unknown', currency: 'rm' }]],
     ['final total in English', '*Final Total: -RM 120*', [{ kind: 'owed', currency: 'rm', amount: -120 }]],
     ['final total in Chinese', '*总计: +30*', [{ kind: 'owed', currency: 'rm', amount: 30 }]],

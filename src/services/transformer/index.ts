@@ -1,2 +1,3 @@
 // Public surface of this service; each module adds its exports here.
-export {};
+export { transformInput } from './pipeline.ts';
+export { AppMode, type TransformResult } from './types.ts';

@@ -1,3 +1,5 @@
+import { t } from '../../i18n/index.ts';
+import { ReceiptTextRegistry } from '../receipt_shortfall/receipt_text_registry.ts';
 import type { TransformResult } from './types.ts';
 
 /**
@@ -5,6 +7,16 @@ import type { TransformResult } from './types.ts';
  * the not-bought output and its warnings; undefined when no platform layout fits, so that the
  * ordinary conversion goes on.
  */
-export function shortfallStage(_foldedText: string): TransformResult | undefined {
-  return undefined;
+export function shortfallStage(foldedText: string): TransformResult | undefined {
+  const parser = ReceiptTextRegistry.detectLenient(foldedText);
+  if (!parser) return undefined;
+  const result = parser.parse(foldedText);
+  const outputs: string[] = [];
+  if (!result.isEmpty) outputs.push(result.output);
+  else outputs.push(t(result.warnings.length > 0 ? 'shortfallNoneButCheck' : 'shortfallAllBought'));
+  if (result.warnings.length > 0) {
+    outputs.push(`${t('shortfallWarningsTitle')}\n${result.warnings.map((w) => `• ${w}`).join('\n')}`);
+  }
+  const flags = outputs.map(() => false);
+  return { outputs, isSgd: flags, isSpecial: [...flags], isReceipt: [...flags] };
 }

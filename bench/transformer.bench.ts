@@ -1,0 +1,51 @@
+import { bench, describe } from 'vitest';
+import { AppMode, transformInput } from '../src/services/transformer/index.ts';
+
+// One message of every line form the transformer reads; the log repeats them up to 500 lines.
+const MESSAGES = [
+  ['d3', 'mpt', '1234 1 2', '5678=3', 'box', '9012 2'],
+  ['k b', '1234 1b 2s', '123 2c 3a', '1234 1a 2b1'],
+  ['1234 5678 1 2', '1234-5678-9012-5-3', '1234=5 ibox', '*1234=5'],
+  ['MPT#1234 5', '1234 mpt 5', '1234 5-3 mpt', '1234.5.3.mpt'],
+  ['1234', 'RM5', '5678', 'B5', '9012', '5-3'],
+  ['3pm', 'L N', '1234 1', '7pm', 'lucky', '5678 2'],
+  ['rm5 1234 5678 mpt) 1111 box)', '1234 (mpt)', '1234--mpt 5 3'],
+  ['三天', '万 多', '1234 五大', '1234 5毛', '1234 一小', '保字', '5678 1'],
+  ['sgd', 'all sides', '1234 50sen', '1234 - 5 - 3', '1234(打)-5'],
+];
+
+function chatLog(lineCount: number): string {
+  const lines: string[] = [];
+  for (let m = 0; lines.length < lineCount; m++) {
+    const [first, ...rest] = MESSAGES[m % MESSAGES.length];
+    lines.push(`[16/12/2026, 10:${String(m % 60).padStart(2, '0')}:11] Customer ${m % 7}: ${first}`, ...rest);
+  }
+  return lines.slice(0, lineCount).join('\n');
+}
+
+const LOG = chatLog(500);
+const PLAIN = MESSAGES.flat()
+  .concat(...Array.from({ length: 12 }, () => MESSAGES.flat()))
+  .slice(0, 500)
+  .join('\n');
+const LONG_LINE = '1234-'.repeat(2_000);
+
+describe('500-line chat log', () => {
+  for (const mode of [AppMode.auto, AppMode.mpt, AppMode.mkt]) {
+    bench(`mode ${mode}`, () => {
+      transformInput(LOG, mode);
+    });
+  }
+});
+
+describe('500 lines of bet messages without chat prefixes', () => {
+  bench('mode auto', () => {
+    transformInput(PLAIN, AppMode.auto);
+  });
+});
+
+describe('10,000-character line', () => {
+  bench('1234- repeated', () => {
+    transformInput(LONG_LINE, AppMode.auto);
+  });
+});

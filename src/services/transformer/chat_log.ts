@@ -1,0 +1,169 @@
+// Chat logs: lines that begin with a bracketed time stamp and a sender name, converted message by message.
+import { transformInput } from './pipeline.ts';
+import { sortReceiptSlots } from './receipt_slots.ts';
+import type { AppMode, TransformResult } from './types.ts';
+
+const LINE_TERMINATOR = /[\n\r\u2028\u2029]/;
+
+/**
+ * Where the text after a chat prefix "[time] sender:" begins, or -1 when the line has no such prefix:
+ * a `[` at the start, a later `]` and a `:` after it, none of them past a line terminator.
+ * The same test as /^\[.*\].*:/, in one pass instead of a backtracking search.
+ */
+function chatPrefixEnd(line: string): number {
+  if (!line.startsWith('[')) return -1;
+  const cut = line.search(LINE_TERMINATOR);
+  const head = cut < 0 ? line : line.slice(0, cut);
+  const close = head.indexOf(']', 1);
+  if (close < 0) return -1;
+  const colon = head.indexOf(':', close + 1);
+  return colon < 0 ? -1 : colon + 1;
+}
+
+/** A chat line such as "[16/12/2026, 10:02:11] Agent: 1234 1 2". */
+export function isWhatsAppTimestampLine(line: string): boolean {
+  return chatPrefixEnd(line) >= 0;
+}
+
+/** The message text of a line: what follows the first `:` after the first `]`, trimmed; else the line. */
+export function stripChatPrefix(line: string): string {
+  const close = line.indexOf(']');
+  if (close < 0) return line;
+  const colon = line.indexOf(':', close + 1);
+  return colon < 0 ? line : line.slice(colon + 1).trim();
+}
+
+function stripIfTimestamp(line: string): string {
+  return isWhatsAppTimestampLine(line) ? stripChatPrefix(line) : line;
+}
+
+/** Cuts a log at every time-stamp line; lines before the first one form a segment of their own. */
+export function splitWhatsAppSegments(lines: readonly string[]): string[][] {
+  const segments: string[][] = [];
+  let current: string[] | undefined;
+  for (const line of lines) {
+    if (isWhatsAppTimestampLine(line) || current === undefined) {
+      current = [line];
+      segments.push(current);
+    } else {
+      current.push(line);
+    }
+  }
+  return segments;
+}
+
+const BET_NUMBER_AT_START = /^(\*{0,2}|\d+\*)\d{3,6}/;
+const BARE_NUMBER = /^\d{3,6}$/;
+
+/** Whether any line of the segment begins with a bet number (after box stars, or digits and a star). */
+export function segmentHasNumbers(segment: readonly string[]): boolean {
+  return segment.some((line) => BET_NUMBER_AT_START.test(stripIfTimestamp(line).trim()));
+}
+
+/** Whether the segment holds bare numbers and nothing else (empty lines aside). */
+export function segmentIsBareNumbersOnly(segment: readonly string[]): boolean {
+  if (segment.length === 0) return false;
+  let seen = false;
+  for (let i = 0; i < segment.length; i++) {
+    const line = (i === 0 ? stripIfTimestamp(segment[0]) : segment[i]).trim();
+    if (line === '') continue;
+    if (!BARE_NUMBER.test(line)) return false;
+    seen = true;
+  }
+  return seen;
+}
+
+/** Groups segments into messages: a segment without bet numbers belongs to the message before it. */
+function gatherMessages(segments: readonly string[][]): string[][] {
+  const messages: string[][] = [];
+  for (const segment of segments) {
+    const last = messages[messages.length - 1];
+    if (last === undefined) {
+      messages.push([...segment]);
+      continue;
+    }
+    if (segmentHasNumbers(segment)) {
+      const bareOnly = segmentIsBareNumbersOnly(segment);
+      if (!bareOnly || !segmentIsBareNumbersOnly(last)) {
+        messages.push([...segment]);
+        continue;
+      }
+    }
+    const first = stripIfTimestamp(segment[0]);
+    if (first !== '') last.push(first);
+    last.push(...segment.slice(1));
+  }
+  return messages;
+}
+
+function messageText(message: readonly string[]): string {
+  const first = stripChatPrefix(message[0]);
+  const rest = message.slice(1);
+  return (first === '' ? rest : [first, ...rest]).join('\n');
+}
+
+/**
+ * A message whose text still holds a time-stamp line (a quoted or forwarded chat line) is split
+ * again by the conversion it goes to, one prefix per level. Past this depth the remaining
+ * prefixes are stripped at once, so that a line of thousands of nested prefixes cannot exhaust
+ * the stack.
+ */
+const MAX_NESTING = 32;
+let nesting = 0;
+
+function withoutAnyPrefix(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => {
+      while (isWhatsAppTimestampLine(line)) line = stripChatPrefix(line);
+      return line;
+    })
+    .join('\n');
+}
+
+interface CollectedBox {
+  text: string;
+  isSgd: boolean;
+  isSpecial: boolean;
+  isReceipt: boolean;
+}
+
+/**
+ * Converts a chat log message by message, so that the sides, day count and currency of one message
+ * never reach another; receipt-number boxes are put in numeric order among their own places.
+ */
+export function transformWhatsApp(
+  lines: string[],
+  mode: AppMode,
+  reverseReceipt: boolean,
+  shortfall: boolean,
+): TransformResult {
+  const boxes: CollectedBox[] = [];
+  nesting++;
+  try {
+    for (const message of gatherMessages(splitWhatsAppSegments(lines))) {
+      let text = messageText(message);
+      if (nesting >= MAX_NESTING) text = withoutAnyPrefix(text);
+      if (text.trim() === '') continue;
+      const result = transformInput(text, mode, { reverseReceipt, shortfall });
+      result.outputs.forEach((box, i) => {
+        if (box === '') return;
+        boxes.push({
+          text: box,
+          isSgd: result.isSgd[i],
+          isSpecial: result.isSpecial[i],
+          isReceipt: result.isReceipt[i],
+        });
+      });
+    }
+  } finally {
+    nesting--;
+  }
+  sortReceiptSlots(boxes, (box) => (box.isReceipt ? box.text : undefined));
+  return {
+    outputs: boxes.map((b) => b.text),
+    isSgd: boxes.map((b) => b.isSgd),
+    isSpecial: boxes.map((b) => b.isSpecial),
+    isReceipt: boxes.map((b) => b.isReceipt),
+  };
+}

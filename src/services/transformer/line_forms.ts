@@ -1,0 +1,370 @@
+// Readers of the many shapes of one bet ("1234 1 2", "1234=1-2", "1234 1b 2s", "1234 5678 1 2",
+// "1234 ibox 1") and the writer of one entry's bet-text lines.
+import { decodeCipher, parseSidesRow } from './side_names.ts';
+import { formatValue } from './value_format.ts';
+import {
+  chineseNumerals,
+  currencyPatterns,
+  findTags,
+  hasTag,
+  replaceEvery,
+  type SideTable,
+} from './vocabulary.ts';
+
+/** Box marker of a bet line: none, box (`*`) or ibox (`**`). */
+export type BoxMarker = '' | '*' | '**';
+
+/** A line of text and its own box marker (empty when it has none). */
+export interface LineEntry {
+  text: string;
+  marker: BoxMarker;
+}
+
+const IBOX_WORDS = new Set(['ibox', 'lbox', '保字', '保', '包字', '包']);
+const BOX_WORDS = new Set(['box', '打字', '打']);
+
+/** The marker of a line that is nothing but a box word ("box", "ibox", "(打)"), else undefined. */
+export function detectStandaloneBox(line: string): BoxMarker | undefined {
+  if (!/^[\s()A-Za-z保包字打]+$/.test(line)) return undefined;
+  const word = line.replace(/[\s()]/g, '').toLowerCase();
+  if (IBOX_WORDS.has(word)) return '**';
+  if (BOX_WORDS.has(word)) return '*';
+  return undefined;
+}
+
+/** Takes a box word out of a line: "1234 1 ibox" gives "1234 1" and `**`. */
+export function extractInlineBox(line: string): LineEntry {
+  const ibox = /\bibox\b|\blbox\b|\bi\s+box\b/i;
+  if (ibox.test(line) || line.includes('保') || line.includes('包')) {
+    // A bracketed box word ("(ibox)") goes with its brackets, which would be left behind as "()".
+    const text = line
+      .replace(/\(\s*(?:ibox|lbox|i\s+box)\s*\)/gi, '')
+      .replace(/\bibox\b|\blbox\b|\bi\s+box\b/gi, '')
+      .replace(/保\s*字/g, '')
+      .replace(/保/g, '')
+      .replace(/包\s*字/g, '')
+      .replace(/包/g, '');
+    return { text: collapseSpaces(text), marker: '**' };
+  }
+  if (/\bbox\b/i.test(line) || line.includes('打')) {
+    const text = line
+      .replace(/\(\s*box\s*\)/gi, '')
+      .replace(/\bbox\b/gi, '')
+      .replace(/打\s*字/g, '')
+      .replace(/打/g, '');
+    return { text: collapseSpaces(text), marker: '*' };
+  }
+  return { text: line, marker: '' };
+}
+
+function collapseSpaces(text: string): string {
+  return text.replace(/ +/g, ' ').trim();
+}
+
+/** A piece such as "B5" is written digits first ("5B"); other pieces are unchanged. */
+function normaliseValueSegment(piece: string): string {
+  const m = /^([A-Za-z])(\d+(?:\.\d+)?)$/.exec(piece);
+  return m ? m[2] + m[1] : piece;
+}
+
+/** The values of amount pieces: each normalised, empty ones dropped, each formatted. */
+function valuesOf(pieces: string[]): string[] {
+  return pieces
+    .map(normaliseValueSegment)
+    .filter((p) => p !== '')
+    .map(formatValue);
+}
+
+function valueChain(text: string): string[] {
+  return valuesOf(text.split('-'));
+}
+
+/** Splits a leading box marker off a token, or a glued trailing box word off a bet number. */
+function takeMarker(token: string): { rest: string; marker: BoxMarker } {
+  if (token.startsWith('**')) return { rest: token.slice(2), marker: '**' };
+  if (token.startsWith('*')) return { rest: token.slice(1), marker: '*' };
+  if (/^\d.*box$/i.test(token)) {
+    // lbox is the usual mistyping of ibox and means the same everywhere.
+    const ibox = /[il]box$/i.test(token);
+    return { rest: token.slice(0, ibox ? -4 : -3), marker: ibox ? '**' : '*' };
+  }
+  return { rest: token, marker: '' };
+}
+
+/** Box words in brackets unglued, spaces around `=` dropped, separators and stray dots as spaces. */
+function normaliseEqualSignLine(line: string): string {
+  let s = line.replace(/\s+/g, ' ');
+  if (/box/i.test(s))
+    s = s
+      .replace(/\(ibox\)/gi, ' ibox')
+      .replace(/\(box\)/gi, ' box')
+      .replace(/\bi\s+box\b/gi, 'ibox');
+  if (s.includes('=')) s = s.replace(/\s+=/g, '=').replace(/=\s+/g, '=');
+  s = s.replace(/[,，。、;；]/g, ' ');
+  if (s.includes('.')) s = s.replace(/\.(?=\d{4})/g, ' ').replace(/\.(?!\d)|(?<!\d)\./g, ' ');
+  return s.replace(/\s+/g, ' ').trim();
+}
+
+/** Reads lines such as "1234=1-2", "1234-1-2", "1234 5678=3" and "1234=1-2 5678=3" into entries. */
+export function processEqualSignLine(line: string): LineEntry[] {
+  const entries: LineEntry[] = [];
+  let pending: LineEntry[] = [];
+
+  // One set of values goes on the first pending number; the others become bare numbers.
+  const flushGroup = (values: string[]) => {
+    pending.forEach((p, i) => {
+      const text = i === 0 && values.length > 0 ? `${p.text}#${values.join('#')}` : p.text;
+      entries.push({ text, marker: p.marker });
+    });
+    pending = [];
+  };
+  const passThrough = (token: string, marker: BoxMarker) => {
+    flushGroup([]);
+    entries.push({ text: marker + token, marker: '' });
+  };
+
+  for (const token of normaliseEqualSignLine(line).split(' ')) {
+    if (token === '') continue;
+    if (token.startsWith('#')) {
+      flushGroup([]);
+      entries.push({ text: token, marker: '' });
+      continue;
+    }
+    const { rest, marker } = takeMarker(token);
+    const eq = rest.indexOf('=');
+    if (eq < 0) readPlainToken(rest, marker);
+    else readEqualToken(rest, eq, marker);
+  }
+  flushGroup([]);
+  return entries;
+
+  function readPlainToken(token: string, marker: BoxMarker) {
+    if (/^\d{3,6}$/.test(token)) {
+      pending.push({ text: token, marker });
+      return;
+    }
+    if (/^\d{3,6}-[\dA-Za-z]/.test(token)) {
+      const dash = token.indexOf('-');
+      pending.push({ text: token.slice(0, dash), marker });
+      const parts = token.slice(dash + 1).split('-');
+      let k = 0;
+      while (k < parts.length && /^\d{4,6}$/.test(parts[k])) pending.push({ text: parts[k++], marker });
+      flushGroup(valuesOf(parts.slice(k)));
+      return;
+    }
+    const last = entries[entries.length - 1];
+    if (/^-\d+(?:-\d+)*$/.test(token) && last?.text.includes('#') && pending.length === 0) {
+      last.text += token
+        .slice(1)
+        .split('-')
+        .map((a) => `#${a}`)
+        .join('');
+      return;
+    }
+    const box = detectStandaloneBox(token);
+    if (box !== undefined) {
+      if (last) last.marker = box;
+      else entries.push({ text: token, marker: '' });
+      return;
+    }
+    if (last && hasTag(token)) {
+      last.text += ` ${token}`;
+      return;
+    }
+    if ((token === 'b' || token === 'B') && last?.text.includes('#')) return;
+    passThrough(token, marker);
+  }
+
+  function readEqualToken(token: string, eq: number, marker: BoxMarker) {
+    const numberPart = token.slice(0, eq);
+    let valuePart = token.slice(eq + 1);
+    if (/^\d{3,6}$/.test(numberPart) && valuePart !== '') {
+      let trailing = '';
+      const second = valuePart.indexOf('=');
+      if (second >= 0) {
+        trailing = valuePart.slice(second + 1);
+        valuePart = valuePart.slice(0, second);
+      }
+      let own = marker;
+      if (valuePart.includes('打')) {
+        valuePart = valuePart
+          .replace(/[（(]\s*打\s*字?\s*[）)]/g, '')
+          .replace(/打/g, '')
+          .trim();
+        if (own === '') own = '*';
+      }
+      pending.push({ text: numberPart, marker: own });
+      flushGroup(valueChain(valuePart));
+      if (trailing !== '') entries.push({ text: trailing, marker: '' });
+      return;
+    }
+    const pair = /^(\d{3,6})-(\d{3,6})=(.+)$/.exec(token);
+    if (pair) {
+      pending.push({ text: pair[1], marker });
+      flushGroup(valueChain(pair[3]));
+      pending.push({ text: pair[2], marker });
+      flushGroup([]);
+      return;
+    }
+    passThrough(token, marker);
+  }
+}
+
+/** One piece of a line cut at `)`, such as "rm5 1234 5678 mpt box", as candidate lines. */
+export function expandRmSegment(segment: string, table: SideTable): string[] {
+  const clean = segment.replace(/\./g, ' ').replace(/ +/g, ' ').trim();
+  if (clean === '') return [];
+  const tokens = clean.split(' ');
+  let amount: string | undefined;
+  let marker: BoxMarker = '';
+  const numbers: string[] = [];
+  const sideWords: string[] = [];
+  for (let i = 0; i < tokens.length; i++) {
+    const token = tokens[i];
+    const next = tokens[i + 1];
+    const glued = /^r[mn](\d+)$/i.exec(token);
+    if (glued) {
+      amount ??= glued[1];
+    } else if (/^r[mn]$/i.test(token) && next !== undefined && /^\d+$/.test(next)) {
+      amount ??= next;
+      i++;
+    } else if (token.toLowerCase() === 'ibox' || token.toLowerCase() === 'lbox') {
+      marker = '**';
+    } else if (token.toLowerCase() === 'box') {
+      marker = '*';
+    } else if (/^\d{3,6}$/.test(token)) {
+      numbers.push(token);
+    } else if (
+      next !== undefined &&
+      parseSidesRow(`${token.toLowerCase()} ${next.toLowerCase()}`, table) !== undefined
+    ) {
+      sideWords.push(token, next);
+      i++;
+    } else if (parseSidesRow(token, table) !== undefined) {
+      sideWords.push(token);
+    }
+  }
+  if (numbers.length === 0 && sideWords.length === 0) return [];
+  const lines = sideWords.length > 0 ? [sideWords.join(' ')] : [];
+  numbers.forEach((n, i) => {
+    lines.push(i === 0 && amount !== undefined ? `${marker}${n}=${amount}` : `${marker}${n}`);
+  });
+  return lines;
+}
+
+/** Writes one entry as bet-text lines (joined by line feeds), or passes it through as written. */
+export function transformLine(text: string, table: SideTable): string {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  // A bare number is written as it stands; no form below would change it.
+  if (/^\d+$/.test(trimmed)) return trimmed;
+  const fiveColumn = trimmed.includes('**') ? /^(\d{3,6})\*\*[# ]+(\d+(?:\.\d+)?)$/.exec(trimmed) : null;
+  if (fiveColumn) return `${fiveColumn[1]}###${formatValue(fiveColumn[2])}`;
+  if (isAlreadyFormatted(trimmed)) return trimmed;
+  const sides = parseSidesRow(trimmed, table);
+  if (sides !== undefined) return `#${decodeCipher(sides)}`;
+
+  const clean = replaceEvery(currencyPatterns, trimmed, ' ')
+    .replace(/[,，]/g, ' ')
+    .replace(/^(\d{3,6})([一二两三四五六七八九十大小毛块塊])/, '$1 $2')
+    .replace(/#/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  if (isMultiNumberLine(clean)) return expandMultiNumberLine(clean);
+  if (isTaggedColumnLine(clean)) return transformTaggedLine(clean);
+  if (isNumberSpaceLine(clean)) return transformNumberSpaceLine(clean);
+  return trimmed;
+}
+
+function isAlreadyFormatted(text: string): boolean {
+  return (text.includes('#') || text.includes('*')) && /^[#\d*]+$/.test(text);
+}
+
+function leadingNumberCount(tokens: string[]): number {
+  let n = 0;
+  while (n < tokens.length && /^\d{3,6}$/.test(tokens[n])) n++;
+  return n;
+}
+
+/** Two or more bet numbers followed by their values: "1234 5678 1 2". */
+function isMultiNumberLine(text: string): boolean {
+  const tokens = text.split(' ');
+  const n = leadingNumberCount(tokens);
+  return n >= 2 && n < tokens.length;
+}
+
+function expandMultiNumberLine(text: string): string {
+  const tokens = text.split(' ');
+  const n = leadingNumberCount(tokens);
+  const head = [tokens[0], ...tokens.slice(n)].join(' ');
+  const first = isTaggedColumnLine(head) ? transformTaggedLine(head) : transformNumberSpaceLine(head);
+  return [first, ...tokens.slice(1, n)].join('\n');
+}
+
+function isNumberSpaceLine(text: string): boolean {
+  return /^\d{3,6}( \d+(\.\d+)?)+$/.test(text.trim());
+}
+
+function transformNumberSpaceLine(text: string): string {
+  return text.trim().split(/\s+/).map(formatValue).join('#');
+}
+
+function isTaggedColumnLine(text: string): boolean {
+  const space = text.indexOf(' ');
+  if (space < 0) return false;
+  return /^\d{3,6}$/.test(text.slice(0, space)) && hasTag(text.slice(space + 1).trim());
+}
+
+type Column = { set: 'normal' | 'five'; index: number };
+
+const POSITIONAL_TAGS = new Set(['b1', 'c', 'c1', 'd1', 'e1']);
+const FIVE_COLUMN_TAGS: Record<string, number> = { b1: 2, c1: 3, d1: 4, e1: 5 };
+
+function columnOf(tag: string, threeDigit: boolean, positional: boolean): Column {
+  if (tag in FIVE_COLUMN_TAGS) return { set: 'five', index: FIVE_COLUMN_TAGS[tag] };
+  switch (tag) {
+    case 's':
+    case '小':
+      return { set: 'normal', index: 2 };
+    case 'c':
+      return { set: 'normal', index: threeDigit ? 1 : 4 };
+    case 'a':
+      if (threeDigit) return { set: 'normal', index: 2 };
+      return { set: 'normal', index: positional ? 5 : 3 };
+    case 'a1':
+      if (threeDigit) return { set: 'normal', index: 2 };
+      return positional ? { set: 'five', index: 1 } : { set: 'normal', index: 3 };
+    default:
+      // b, 大, 块, 塊, 毛
+      return { set: 'normal', index: 1 };
+  }
+}
+
+function columnsLine(prefix: string, columns: Map<number, string>): string {
+  const highest = Math.max(...columns.keys());
+  let line = prefix;
+  for (let c = 1; c <= highest; c++) line += `#${columns.get(c) ?? ''}`;
+  return line;
+}
+
+/** Writes tagged amounts into their columns: "1234 1b 2s" gives "1234#1#2". */
+function transformTaggedLine(text: string): string {
+  const space = text.indexOf(' ');
+  const number = text.slice(0, space);
+  const tags = findTags(text.slice(space + 1));
+  const threeDigit = number.length === 3;
+  const positional = !threeDigit && tags.some((m) => POSITIONAL_TAGS.has(m[2].toLowerCase()));
+  const normal = new Map<number, string>();
+  const five = new Map<number, string>();
+  for (const m of tags) {
+    const tag = m[2].toLowerCase();
+    const amount = chineseNumerals.get(m[1]) ?? m[1];
+    const value = tag === '毛' ? `*${amount}` : formatValue(amount);
+    const column = columnOf(tag, threeDigit, positional);
+    (column.set === 'normal' ? normal : five).set(column.index, value);
+  }
+  const lines: string[] = [];
+  if (normal.size > 0) lines.push(columnsLine(number, normal));
+  if (five.size > 0) lines.push(columnsLine(`${number}**`, five));
+  return lines.join('\n');
+}

@@ -1,0 +1,140 @@
+// The conversion of pasted chat text into bet text, stage by stage.
+import { isWhatsAppTimestampLine, transformWhatsApp } from './chat_log.ts';
+import { collectLines } from './line_collection.ts';
+import {
+  autoKIsK,
+  buildOutputLines,
+  filterGroupBBySide,
+  type SideGroup,
+  splitOutput,
+} from './output_assembly.ts';
+import { sortReceiptSlots } from './receipt_slots.ts';
+import { extractReceiptNumbers, reverseEngineerReceipts } from './receipts.ts';
+import { shortfallStage } from './shortfall_stage.ts';
+import { buildBlocks, buildEntries, buildGroups, splitScopes } from './side_grouping.ts';
+import { AppMode, type TransformOptions, type TransformResult } from './types.ts';
+import {
+  anyMatch,
+  type SideTable,
+  sevenPmPatterns,
+  sgdPatterns,
+  sideTokens,
+  sideTokensAuto,
+  sideTokensMkt,
+  threePmPatterns,
+} from './vocabulary.ts';
+
+/** Converts pasted chat text into boxes of bet text. Pure; never throws. */
+export function transformInput(
+  text: string,
+  mode: AppMode = AppMode.auto,
+  { reverseReceipt = false, shortfall = false }: TransformOptions = {},
+): TransformResult {
+  const folded = foldCharacters(text);
+  const table = sideTableFor(mode);
+  const lines = folded.split('\n').map((line) => line.trim());
+  // Whether the undecided k is Sandakan; read only when the bets are written (a chat log or pasted
+  // receipts never need it).
+  const kIsK = lazy(() => mode === AppMode.auto && autoKIsK(lines, table));
+
+  if (lines.some(isWhatsAppTimestampLine)) return transformWhatsApp(lines, mode, reverseReceipt, shortfall);
+
+  if (shortfall) {
+    const history = shortfallStage(folded);
+    if (history !== undefined) return history;
+  }
+
+  const receiptNumbers = extractReceiptNumbers(lines);
+  if (receiptNumbers.length > 0) {
+    const sgd = anyMatch(sgdPatterns, folded);
+    const bracket = /^\[.+\]$/.test(lines.find((line) => line !== '') ?? '');
+    if (reverseReceipt) return reverseEngineerReceipts(lines, bracket, sgd);
+    return receiptNumberBoxes(receiptNumbers, sgd, bracket);
+  }
+
+  const flags = {
+    sgd: anyMatch(sgdPatterns, folded),
+    threePm: anyMatch(threePmPatterns, folded),
+    sevenPm: anyMatch(sevenPmPatterns, folded),
+  };
+  const { candidates, dayCount } = collectLines(lines, table);
+  const entries = buildEntries(candidates, table);
+  const groups = buildGroups(buildBlocks(entries, table));
+  const { normal, special } = splitScopes(groups);
+
+  const write = (scope: SideGroup[], threePmForm: boolean, forceD: boolean) =>
+    splitOutput(buildOutputLines(scope, dayCount, threePmForm, table, kIsK(), { forceD }));
+  const normalBoxes = write(normal, false, false);
+  const specialBoxes = writeSpecial(special, flags.threePm, flags.sevenPm, (scope, threePmForm) =>
+    write(scope, threePmForm, true),
+  );
+  return assemble(normalBoxes, specialBoxes, flags.sgd);
+}
+
+function lazy<T>(compute: () => T): () => T {
+  let value: { v: T } | undefined;
+  return () => {
+    value ??= { v: compute() };
+    return value.v;
+  };
+}
+
+/** Curly quotes become straight ones and ± becomes #. */
+function foldCharacters(text: string): string {
+  return text.replace(/[‘’]/g, "'").replace(/[“”]/g, '"').replace(/±/g, '#');
+}
+
+function sideTableFor(mode: AppMode): SideTable {
+  if (mode === AppMode.mpt) return sideTokens;
+  if (mode === AppMode.mkt) return sideTokensMkt;
+  return sideTokensAuto;
+}
+
+function receiptNumberBoxes(numbers: string[], sgd: boolean, bracket: boolean): TransformResult {
+  const sorted = [...numbers];
+  sortReceiptSlots(sorted, (n) => n);
+  return {
+    outputs: sorted,
+    isSgd: sorted.map(() => sgd),
+    isSpecial: sorted.map(() => bracket),
+    isReceipt: sorted.map(() => true),
+  };
+}
+
+/**
+ * The special sides in their draw-time forms: 7 pm rows unless a 3 pm word occurs, both forms when
+ * both words occur, and with a 3 pm word L and N in separate boxes when both are named.
+ */
+function writeSpecial(
+  special: SideGroup[],
+  threePm: boolean,
+  sevenPm: boolean,
+  write: (scope: SideGroup[], threePmForm: boolean) => string[][],
+): string[][] {
+  const splitBySide =
+    threePm && special.some((g) => g.sides?.includes('L')) && special.some((g) => g.sides?.includes('N'));
+  const threePmBoxes = () =>
+    splitBySide
+      ? [...write(filterGroupBBySide(special, 'L'), true), ...write(filterGroupBBySide(special, 'N'), true)]
+      : write(special, true);
+  if (threePm && sevenPm) return [...write(special, false), ...threePmBoxes()];
+  if (threePm) return threePmBoxes();
+  return write(special, false);
+}
+
+function assemble(normalBoxes: string[][], specialBoxes: string[][], sgd: boolean): TransformResult {
+  const result: TransformResult = { outputs: [], isSgd: [], isSpecial: [], isReceipt: [] };
+  const add = (boxes: string[][], special: boolean) => {
+    for (const box of boxes) {
+      const text = box.join('\n');
+      if (text === '') continue;
+      result.outputs.push(text);
+      result.isSgd.push(sgd);
+      result.isSpecial.push(special);
+      result.isReceipt.push(false);
+    }
+  };
+  add(normalBoxes, false);
+  add(specialBoxes, true);
+  return result;
+}

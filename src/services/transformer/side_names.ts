@@ -1,0 +1,155 @@
+// Readers that decide whether a text names sides, and which side letters it stands for.
+import { CipherMap } from '../../models/cipher_map.ts';
+import {
+  currencyPatterns,
+  replaceEvery,
+  type SideTable,
+  type SideToken,
+  sideDigitMap,
+} from './vocabulary.ts';
+
+/** Side letters and the optional amount written after the side names on a sides row. */
+export interface SidesAndValue {
+  sides: string;
+  value?: string;
+}
+
+const firstCharIndex = new WeakMap<SideTable, Map<string, SideToken[]>>();
+
+/** The tokens of a table grouped by their first character, each group in table order. */
+function tokensByFirstChar(table: SideTable): Map<string, SideToken[]> {
+  let index = firstCharIndex.get(table);
+  if (!index) {
+    index = new Map();
+    for (const entry of table) {
+      const group = index.get(entry[0][0]);
+      if (group) group.push(entry);
+      else index.set(entry[0][0], [entry]);
+    }
+    firstCharIndex.set(table, index);
+  }
+  return index;
+}
+
+/** Reads side words one after another, longest table entry first; every character must belong to one. */
+function greedyParseSides(text: string, table: SideTable): string | undefined {
+  const byFirst = tokensByFirstChar(table);
+  let letters = '';
+  let pos = 0;
+  outer: while (pos < text.length) {
+    if (text[pos] === ' ') {
+      pos++;
+      continue;
+    }
+    for (const [token, tokenLetters] of byFirst.get(text[pos]) ?? []) {
+      if (text.startsWith(token, pos)) {
+        letters += tokenLetters;
+        pos += token.length;
+        continue outer;
+      }
+    }
+    return undefined;
+  }
+  return letters === '' ? undefined : letters;
+}
+
+function lettersOfDigits(digits: string): string {
+  let out = '';
+  for (const d of digits) out += sideDigitMap.get(d) ?? '';
+  return out;
+}
+
+/** The side letters named by a text such as "mpt", "m/p/t", "magnum toto", "**mpt only" or "mp3". */
+export function parseSidesRow(text: string, table: SideTable): string | undefined {
+  // Every side word holds a letter or a Chinese character, and none starts with a digit but 9.
+  if (!/[A-Za-z\u0080-\uffff]/.test(text) || /^[\s*(./&)]*[0-8]/.test(text)) return undefined;
+  const clean = text
+    .toLowerCase()
+    .trim()
+    .replace(/[./&()]/g, ' ')
+    .replace(/^\*+\s*/, '')
+    .replace(/\bonly\b/g, ' ')
+    .replace(/ +/g, ' ')
+    .trim();
+  if (clean === '') return undefined;
+  const greedy = greedyParseSides(clean, table);
+  if (greedy !== undefined) return greedy;
+  const withDigits = /^([a-z]+)([1-9]+)$/.exec(clean);
+  if (withDigits) {
+    const head = greedyParseSides(withDigits[1], table);
+    if (head !== undefined) return head + lettersOfDigits(withDigits[2]);
+  }
+  return undefined;
+}
+
+/** The text without a trailing Chinese day count ("mpt 3天" gives "mpt"). */
+function withoutDayCount(text: string): string {
+  // Scanned by hand: /\s*\d+天$/ would retry from every character of a long whitespace run.
+  if (!text.endsWith('天')) return text;
+  let i = text.length - 1;
+  while (i > 0 && text[i - 1] >= '0' && text[i - 1] <= '9') i--;
+  if (i === text.length - 1) return text;
+  while (i > 0 && /\s/.test(text[i - 1])) i--;
+  return text.slice(0, i);
+}
+
+/** A sides row with an optional amount after the names ("mpt 5"), or a digit row ("#123"). */
+export function parseSidesRowAndCount(text: string, table: SideTable): SidesAndValue | undefined {
+  const rest = withoutDayCount(text).trim();
+  const digitRow = /^#([1-9]+)$/.exec(rest);
+  if (digitRow) return { sides: lettersOfDigits(digitRow[1]) };
+  const sides = parseSidesRow(rest, table);
+  if (sides !== undefined) return { sides };
+  const trailing = /\s(\d+(?:\.\d+)?)$/.exec(rest);
+  if (trailing) {
+    const head = parseSidesRow(rest.slice(0, trailing.index).trimEnd(), table);
+    if (head !== undefined) return { sides: head, value: trailing[1] };
+  }
+  return undefined;
+}
+
+/** A line such as "MPT#1234 5": side names, then `#`, then a bet number. */
+export function hasInlineSidesPattern(line: string, table: SideTable): boolean {
+  const hash = line.indexOf('#');
+  if (hash <= 0) return false;
+  if (parseSidesRow(line.slice(0, hash).trim(), table) === undefined) return false;
+  return /^\d/.test(line.slice(hash + 1).trim());
+}
+
+/** Splits "1234 mpt", "1234 5 mpt" or "1234 mpt 5" into its sides text and its number text. */
+export function tryDetectInlineNumberSides(
+  line: string,
+  table: SideTable,
+): { sides: string; number: string } | undefined {
+  // A bet number and a side word (a letter or a Chinese character) must both be there.
+  if (!/\d{3}/.test(line) || !/[A-Za-z\u0080-\uffff]/.test(line)) return undefined;
+  const tokens = replaceEvery(currencyPatterns, line, ' ')
+    .replace(/([A-Za-z])\.(?=[A-Za-z])/g, '$1 ')
+    .replace(/ +/g, ' ')
+    .trim()
+    .split(' ');
+  const first = tokens[0];
+  if (!/^\d{3,6}$/.test(first)) return undefined;
+  const readsAsSides = (parts: string[]) => parseSidesRow(parts.join(' ').toLowerCase(), table) !== undefined;
+  if (tokens.length >= 3 && /^\d+$/.test(tokens[1])) {
+    const sides = tokens.slice(2);
+    if (readsAsSides(sides)) return { sides: sides.join(' '), number: `${first} ${tokens[1]}` };
+  }
+  if (tokens.length >= 2) {
+    const sides = tokens.slice(1);
+    if (readsAsSides(sides)) return { sides: sides.join(' '), number: first };
+  }
+  const last = tokens[tokens.length - 1];
+  if (tokens.length >= 3 && /^\d+$/.test(last)) {
+    const sides = tokens.slice(1, -1);
+    if (readsAsSides(sides)) return { sides: sides.join(' '), number: `${first} ${last}` };
+  }
+  return undefined;
+}
+
+/** Side letters as sides-row digits; characters without a digit are kept. */
+export function decodeCipher(letters: string): string {
+  let out = '';
+  for (const ch of letters.toUpperCase()) out += CipherMap.a.decode(ch) ?? ch;
+  return out;
+}

@@ -1,5 +1,6 @@
 import { AMOUNT_TYPES, type AmountPair, parseAmountMicros } from './amounts.ts';
 import { _bindAcceptance, LimitParseState } from './limit_acceptance.ts';
+import { type AcceptLineMatch, matchAcceptLine } from './limited_line_match.ts';
 import { allSideLetters, receiptLines } from './receipt_lines.ts';
 import { ReceiptTextParser } from './receipt_text_parser.ts';
 import type { ShortfallResult } from './shortfall_result.ts';
@@ -13,6 +14,7 @@ export const albbPatterns = {
   dateListRe: /^\d{1,2}\/\d{1,2}(?:\s*-\s*\d{1,2}\/\d{1,2})*$/,
   sideHeaderRe: /^\*([A-Z]+)$/,
   intendedRe: /^\(?(\d{3,6})\)?\s*=\s*(.+)$/,
+  // Read through matchAcceptLine, which gives the same groups in linear time.
   acceptRe: /^([A-Z]+)\s+\(?(\d{3,6})\)?\s*=\s*(.*?)\s*\(\s*(LM|S\.O)\s*\)$/,
   gtRe: /^GT\s*[:=]\s*[\d.,]+$/,
   ttRe: /^\(TT\)$/,
@@ -20,6 +22,7 @@ export const albbPatterns = {
 } as const;
 
 const P = albbPatterns;
+const DOTTED_KINDS = ['LM', 'S.O'];
 
 /** A value-first amount such as 10B or 2.5A1; the type codes are tried longest-first in a fixed order. */
 export function _parseAmountFirst(token: string): AmountPair | undefined {
@@ -57,8 +60,8 @@ const soldOutType = (token: string): AmountPair | undefined =>
  */
 export class AlbbReceiptTextParser extends ReceiptTextParser {
   constructor(
-    readonly datetimeRe: RegExp = albbPatterns.dottedDatetimeRe,
-    readonly name: string = 'albb',
+    readonly datetimeRe: RegExp,
+    readonly name: string,
   ) {
     super();
   }
@@ -88,10 +91,11 @@ export class AlbbReceiptTextParser extends ReceiptTextParser {
     let accountSeen = false;
     for (const line of receiptLines(text)) {
       let m: RegExpExecArray | null;
+      let accept: AcceptLineMatch | undefined;
       if (P.freeJpRe.test(line)) break;
       if (P.ttRe.test(line) || P.gtRe.test(line)) continue;
-      if ((m = P.acceptRe.exec(line))) {
-        processAccept(m, line, state);
+      if ((accept = matchAcceptLine(line, DOTTED_KINDS))) {
+        processAccept(accept, line, state);
       } else if ((m = P.sideHeaderRe.exec(line))) {
         state.startSection(m[1], line);
       } else if (P.dateListRe.test(line)) {
@@ -126,7 +130,7 @@ export class AlbbReceiptTextParser extends ReceiptTextParser {
   }
 }
 
-function processAccept(m: RegExpExecArray, line: string, state: LimitParseState): void {
+function processAccept(m: AcceptLineMatch, line: string, state: LimitParseState): void {
   const { section, day, warnings } = state;
   if (!section) {
     warnings.push(W.dottedLimitBeforeSideHeader(line));
@@ -136,13 +140,13 @@ function processAccept(m: RegExpExecArray, line: string, state: LimitParseState)
     warnings.push(W.dottedLimitBeforeDayLine(line));
     return;
   }
-  const kind = m[4] === 'S.O' ? 'S.O' : 'LM';
-  const accepted = readTokens(m[3], kind === 'S.O' ? soldOutType : _parseAmountFirst);
+  const kind = m.kind === 'S.O' ? 'S.O' : 'LM';
+  const accepted = readTokens(m.accepted, kind === 'S.O' ? soldOutType : _parseAmountFirst);
   if (!accepted) {
     warnings.push(W.badLimitAmounts(kind, line));
     return;
   }
-  _bindAcceptance(accepted, day, line, kind, m[2], section, [...m[1]], warnings);
+  _bindAcceptance(accepted, day, line, kind, m.number, section, [...m.sides], warnings);
 }
 
 /** A date list, a known side header, a value-first bet line and an acceptance or total line. */
@@ -157,7 +161,7 @@ function bodySignals(lines: readonly string[], strict: boolean): boolean {
       dateList = true;
     } else if ((m = P.sideHeaderRe.exec(line))) {
       if (allSideLetters(m[1])) sideHeader = true;
-    } else if (P.acceptRe.test(line) || P.gtRe.test(line)) {
+    } else if (matchAcceptLine(line, DOTTED_KINDS) || P.gtRe.test(line)) {
       acceptance = true;
     } else if ((m = P.intendedRe.exec(line))) {
       if (readTokens(m[2], _parseAmountFirst)) betLine = true;

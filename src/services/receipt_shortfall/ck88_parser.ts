@@ -1,3 +1,4 @@
+import { type LimitedLineMatch, matchCk88Limited } from './limited_line_match.ts';
 import { allSideLetters, receiptLines } from './receipt_lines.ts';
 import { ck88Patterns, ReceiptShortfallParser } from './receipt_shortfall_parser.ts';
 import { ReceiptTextParser } from './receipt_text_parser.ts';
@@ -38,10 +39,11 @@ function bodySignals(lines: readonly string[], requireAnchorAmounts: boolean): b
   let betLine = false;
   for (const line of lines) {
     let m: RegExpExecArray | null;
+    let limited: LimitedLineMatch | undefined;
     if ((m = ck88Patterns.sectionRe.exec(line))) {
       if (allSideLetters(m[1])) section = true;
-    } else if ((m = ck88Patterns.lmRe.exec(line))) {
-      if (!requireAnchorAmounts || m[4] !== undefined) anchor = true;
+    } else if ((limited = matchCk88Limited(line))) {
+      if (!requireAnchorAmounts || limited.accepted !== undefined) anchor = true;
     } else if (ck88Patterns.trailerRe.test(line)) {
       anchor = true;
     } else if ((m = ck88Patterns.intendedRe.exec(line))) {

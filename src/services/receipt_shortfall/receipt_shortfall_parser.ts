@@ -1,4 +1,5 @@
 import { type AmountPair, formatStarAmount as formatAmount, parseAmountMicros } from './amounts.ts';
+import { type LimitedLineMatch, matchCk88Limited } from './limited_line_match.ts';
 import { isSideLetter, receiptLines, sideCode, sidesOfCode } from './receipt_lines.ts';
 import {
   ShortfallComponent,
@@ -19,6 +20,7 @@ export const ck88Patterns = {
   sectionRe: /^([A-Z]+)\s*\*$/,
   intendedRe: /^(\d{3,6})\s+(.+)$/,
   componentRe: /^([A-Za-z0-9]*[A-Za-z])(\d+(?:\.\d+)?)$/,
+  // Read through matchCk88Limited, which gives the same groups in linear time.
   lmRe: /^([A-Z]+)\s*\(\s*(\d{1,2})\s*\)\s*(\d{3,6})(?:\s+(.+?))?\s*\(\s*(LM|SO)\s*\)$/,
   trailerRe: /^T\s*\(\s*\d+(?:\.\d+)?\s*\)$/,
 } as const;
@@ -69,14 +71,15 @@ export class ReceiptShortfallParser {
     let order = 0;
     for (const line of receiptLines(text)) {
       let m: RegExpExecArray | null;
+      let limited: LimitedLineMatch | undefined;
       if (P.trailerRe.test(line)) continue;
       if ((m = P.sectionRe.exec(line))) {
         const sides = [...m[1]];
         for (const letter of sides)
           if (!isSideLetter(letter)) warnings.push(W.unknownSectionLetter(letter, line));
         state.section = { sides, intendeds: [], byNumber: new Map() };
-      } else if ((m = P.lmRe.exec(line))) {
-        processLm(m, line, state, order++);
+      } else if ((limited = matchCk88Limited(line))) {
+        processLm(limited, line, state, order++);
       } else if (state.dates === undefined && state.section === undefined && P.dateListRe.test(line)) {
         state.dates = line.split('~').map((piece) => Number.parseInt(piece.trim(), 10));
       } else if ((m = P.intendedRe.exec(line))) {
@@ -118,17 +121,17 @@ export function _parseComponents(text: string): AmountPair[] | undefined {
   return pairs;
 }
 
-function processLm(m: RegExpExecArray, line: string, state: ParseState, order: number): void {
+function processLm(m: LimitedLineMatch, line: string, state: ParseState, order: number): void {
   const { section, dates, warnings } = state;
-  const kind = m[5] === 'SO' ? 'SO' : 'LM';
+  const kind = m.kind === 'SO' ? 'SO' : 'LM';
   if (!section) {
     warnings.push(W.limitBeforeSection(kind, line));
     return;
   }
-  const letters = [...m[1]];
-  const day = Number.parseInt(m[2], 10);
-  const number = m[3];
-  const acceptedText = m[4] === undefined ? '' : m[4].replace(/\s+/g, '');
+  const letters = [...m.sides];
+  const day = Number.parseInt(m.day, 10);
+  const number = m.number;
+  const acceptedText = m.accepted === undefined ? '' : m.accepted.replace(/\s+/g, '');
   const accepted = kind === 'SO' && acceptedText === '' ? [] : _parseComponents(acceptedText);
   if (!accepted) {
     warnings.push(W.badLimitAmounts(kind, line));

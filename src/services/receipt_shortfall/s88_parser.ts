@@ -1,6 +1,7 @@
 import { readTokens } from './albb_parser.ts';
 import { type AmountPair, parseAmountMicros } from './amounts.ts';
 import { _bindAcceptance, LimitParseState } from './limit_acceptance.ts';
+import { type AcceptLineMatch, matchAcceptLine } from './limited_line_match.ts';
 import { allSideLetters, receiptLines } from './receipt_lines.ts';
 import { ReceiptTextParser } from './receipt_text_parser.ts';
 import type { ShortfallResult } from './shortfall_result.ts';
@@ -16,6 +17,7 @@ export const s88Patterns = {
   sectionRe: /^\(([A-Z]+)\)$/,
   intendedRe: /^\(?(\d{3,6})\)?\s*=\s*(.+)$/,
   typeFirstRe: /^([A-Za-z]+)(\d+(?:\.\d+)?)$/,
+  // Read through matchAcceptLine, which gives the same groups in linear time.
   acceptRe: /^([A-Z]+)\s+\(?(\d{3,6})\)?\s*=\s*(.*?)\s*\(\s*(LM|SO)\s*\)$/,
   gtRe: /^GT\s*[:=]\s*[\d.,]+$/,
   tagRe: /^\[.+\]$/,
@@ -25,6 +27,7 @@ export const s88Patterns = {
 } as const;
 
 const P = s88Patterns;
+const KINDS = ['LM', 'SO'];
 
 const TYPE_FIRST_CODES: ReadonlyMap<string, string> = new Map([
   ['B', 'B'],
@@ -66,10 +69,11 @@ export class S88ReceiptTextParser extends ReceiptTextParser {
     const { warnings } = state;
     for (const line of receiptLines(text)) {
       let m: RegExpExecArray | null;
+      let accept: AcceptLineMatch | undefined;
       if (P.jpRe.test(line)) break;
       if (P.tagRe.test(line) || P.legendRe.test(line) || P.sepRe.test(line) || P.gtRe.test(line)) continue;
-      if ((m = P.acceptRe.exec(line))) {
-        processAccept(m, line, state);
+      if ((accept = matchAcceptLine(line, KINDS))) {
+        processAccept(accept, line, state);
       } else if ((m = P.braceRe.exec(line))) {
         const body = m[1];
         if (P.dayHeaderBody.test(body) && state.section && state.section.intendeds.lines.length > 0) {
@@ -106,7 +110,7 @@ export class S88ReceiptTextParser extends ReceiptTextParser {
   }
 }
 
-function processAccept(m: RegExpExecArray, line: string, state: LimitParseState): void {
+function processAccept(m: AcceptLineMatch, line: string, state: LimitParseState): void {
   const { section, day, warnings } = state;
   if (!section) {
     warnings.push(W.limitBeforeSideHeader(line));
@@ -116,13 +120,13 @@ function processAccept(m: RegExpExecArray, line: string, state: LimitParseState)
     warnings.push(W.limitBeforeDayLine(line));
     return;
   }
-  const kind = m[4] === 'SO' ? 'SO' : 'LM';
-  const accepted = readTokens(m[3], _parseTypeFirst);
+  const kind = m.kind === 'SO' ? 'SO' : 'LM';
+  const accepted = readTokens(m.accepted, _parseTypeFirst);
   if (!accepted) {
     warnings.push(W.badLimitAmounts(kind, line));
     return;
   }
-  _bindAcceptance(accepted, day, line, kind, m[2], section, [...m[1]], warnings);
+  _bindAcceptance(accepted, day, line, kind, m.number, section, [...m.sides], warnings);
 }
 
 /** Section and bet-line signs, then a day header or acceptance line (strict), or a date list or total. */
@@ -138,7 +142,7 @@ function signals(lines: readonly string[], requireDateList: boolean, strict: boo
     if ((m = P.braceRe.exec(line))) {
       if (P.dayHeaderBody.test(m[1])) acceptance = true;
       else if (P.dateListBody.test(m[1])) dateList = true;
-    } else if (P.acceptRe.test(line)) {
+    } else if (matchAcceptLine(line, KINDS)) {
       acceptance = true;
     } else if (P.gtRe.test(line)) {
       total = true;

@@ -28,6 +28,9 @@ const expectedKeys = [
   'transformerOutputLabel transformerInputLimitExceeded transformerConversionSuccess transformerCopiedShort',
   'transformerNoTextDetected transformerOcrPartial transformerOcrCloudComplete transformerOcrOfflineComplete',
   'transformerOcrMixedComplete transformerGeminiFellBack',
+  'transformerModeAuto transformerModeMpt transformerModeMkt transformerReceiptSwitchOn',
+  'transformerReceiptSwitchOff transformerShortfallSwitchOn transformerShortfallSwitchOff',
+  'clipboardPasteRefused clipboardPasteUnavailable clipboardCopyRefused',
   'ledgerCurrencyOfAmountWon ledgerCustomDiscountPct ledgerCustomDiscountHint ledgerAttachTooltip',
   'ledgerInputHint ledgerDiscountTooltip ledgerRoundingTooltip ledgerDateOfNumberHit ledgerDay ledgerMonth',
   'ledgerYear ledgerConfirm ledgerCustomPctLabel',
@@ -40,12 +43,16 @@ const expectedKeys = [
 const placeholders = (text: string) => (text.match(/\$\d+/g) ?? []).sort();
 const lineFeeds = (text: string) => text.split('\n').length - 1;
 
-// Texts that read the same in every language: scope letters, and the side names that Malay keeps.
+// Texts that read the same in every language: scope letters, side-table mode codes, and the side
+// names and the word "auto" that Malay keeps.
 const sameAsEnglish: Record<'zh' | 'ms', readonly StringKey[]> = {
-  zh: ['sidesNormal', 'sidesSpecial'],
+  zh: ['sidesNormal', 'sidesSpecial', 'transformerModeMpt', 'transformerModeMkt'],
   ms: [
     'sidesNormal',
     'sidesSpecial',
+    'transformerModeAuto',
+    'transformerModeMpt',
+    'transformerModeMkt',
     'sideMagnum',
     'sideDamacai',
     'sideToto',

@@ -66,7 +66,8 @@ export function collectLines(lines: string[], table: SideTable): CollectedLines 
       dayCount = days;
       continue;
     }
-    if (/^[137三七]/.test(line)) {
+    // Every time-only form names pm, a colon or a Chinese hour word.
+    if (/^[137三七]/.test(line) && /[pP:点點時时]/.test(line)) {
       const compact = line.toLowerCase().replace(/\s/g, '');
       if (THREE_PM_ONLY.test(compact) || SEVEN_PM_ONLY.test(compact)) continue;
     }

@@ -91,18 +91,34 @@ function takeMarker(token: string): { rest: string; marker: BoxMarker } {
   return { rest: token, marker: '' };
 }
 
+/** Whitespace that is not a single space: a run of two or more, or a tab, line break and the like. */
+const UNEVEN_SPACE = /\s\s|[^\S ]/;
+const WHITESPACE_RUNS = /\s+/g;
+const SEPARATOR_MARK = /[,，。、;；]/;
+const SEPARATOR_MARKS = /[,，。、;；]/g;
+
+/**
+ * The text with every run of whitespace as one space. Only uneven whitespace changes, so text
+ * without any is returned as it is.
+ */
+function singleSpaced(text: string): string {
+  return UNEVEN_SPACE.test(text) ? text.replace(WHITESPACE_RUNS, ' ') : text;
+}
+
 /** Box words in brackets unglued, spaces around `=` dropped, separators and stray dots as spaces. */
 function normaliseEqualSignLine(line: string): string {
-  let s = line.replace(/\s+/g, ' ');
+  let s = singleSpaced(line);
   if (/box/i.test(s))
     s = s
       .replace(/\(ibox\)/gi, ' ibox')
       .replace(/\(box\)/gi, ' box')
       .replace(/\bi\s+box\b/gi, 'ibox');
-  if (s.includes('=')) s = s.replace(/\s+=/g, '=').replace(/=\s+/g, '=');
-  s = s.replace(/[,，。、;；]/g, ' ');
+  // From here on every whitespace character is a plain space.
+  if (s.includes(' =')) s = s.replace(/\s+=/g, '=');
+  if (s.includes('= ')) s = s.replace(/=\s+/g, '=');
+  if (SEPARATOR_MARK.test(s)) s = s.replace(SEPARATOR_MARKS, ' ');
   if (s.includes('.')) s = s.replace(/\.(?=\d{4})/g, ' ').replace(/\.(?!\d)|(?<!\d)\./g, ' ');
-  return s.replace(/\s+/g, ' ').trim();
+  return singleSpaced(s).trim();
 }
 
 /** Reads lines such as "1234=1-2", "1234-1-2", "1234 5678=3" and "1234=1-2 5678=3" into entries. */
@@ -264,12 +280,11 @@ export function transformLine(text: string, table: SideTable): string {
   const sides = parseSidesRow(trimmed, table);
   if (sides !== undefined) return `#${decodeCipher(sides)}`;
 
-  const clean = replaceEvery(currencyPatterns, trimmed, ' ')
-    .replace(/[,，]/g, ' ')
-    .replace(/^(\d{3,6})([一二两三四五六七八九十大小毛块塊])/, '$1 $2')
-    .replace(/#/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
+  let clean = replaceEvery(currencyPatterns, trimmed, ' ');
+  if (clean.includes(',') || clean.includes('，')) clean = clean.replace(/[,，]/g, ' ');
+  clean = clean.replace(/^(\d{3,6})([一二两三四五六七八九十大小毛块塊])/, '$1 $2');
+  if (clean.includes('#')) clean = clean.replace(/#/g, ' ');
+  clean = singleSpaced(clean).trim();
   if (isMultiNumberLine(clean)) return expandMultiNumberLine(clean);
   if (isTaggedColumnLine(clean)) return transformTaggedLine(clean);
   if (isNumberSpaceLine(clean)) return transformNumberSpaceLine(clean);

@@ -44,6 +44,8 @@ function dashChainAtEnd(line: string): string {
   return `${line.slice(0, start + m.index)}${m[1]}${m[2].replace(/ /g, '-')}${tail.slice(end)}`;
 }
 
+const DIGITS_AND_SPACES = /^[\d ]*$/;
+
 /** Rewrites one input line into the tidier form that the bet-line rules expect. */
 export function preNormalizeLine(line: string): string {
   let s = line;
@@ -52,6 +54,9 @@ export function preNormalizeLine(line: string): string {
   // 一 is the numeral one before an amount character (一大, 一毛); elsewhere it is a dash.
   if (s.includes('一')) s = s.replace(/一(?![大小毛块塊])/g, '-');
   if (/^[1-9]\s*$/.test(s)) s = sideDigitMap.get(s[0]) ?? s;
+  // Digits and spaces alone ("1234 1 2", the most common line) can only form a dash chain: every
+  // other rule needs a letter, a dot, a dash or some other mark.
+  if (DIGITS_AND_SPACES.test(s)) return dashChainAtEnd(s);
   // Each rule below needs a digit, most of them a dot, a dash or a word too: cheap tests skip them.
   const digits = /\d/.test(s);
   if (digits && /lotto/i.test(s)) s = s.replace(/(\d)(lotto)\b/gi, '$1 $2');

@@ -59,22 +59,37 @@ function lettersOfDigits(digits: string): string {
   return out;
 }
 
+const SIDE_WORD_CHAR = /[A-Za-z\u0080-\uffff]/;
+const DIGIT_BUT_NINE_FIRST = /^[\s*(./&)]*[0-8]/;
+const SEPARATOR = /[./&()]/;
+const SEPARATORS = /[./&()]/g;
+const LEADING_STARS = /^\*+\s*/;
+const ONLY_WORD = /\bonly\b/g;
+const SPACE_RUNS = / +/g;
+const WORD_THEN_DIGITS = /^([a-z]+)([1-9]+)$/;
+
+/**
+ * A sides row tidied for reading: lower case, separators as spaces, no leading stars, no "only",
+ * single spaces. Each rewrite is tried only when the character it removes is there.
+ */
+function cleanSidesText(text: string): string {
+  let clean = text.toLowerCase().trim();
+  if (SEPARATOR.test(clean)) clean = clean.replace(SEPARATORS, ' ');
+  if (clean.startsWith('*')) clean = clean.replace(LEADING_STARS, '');
+  if (clean.includes('only')) clean = clean.replace(ONLY_WORD, ' ');
+  if (clean.includes('  ')) clean = clean.replace(SPACE_RUNS, ' ');
+  return clean.trim();
+}
+
 /** The side letters named by a text such as "mpt", "m/p/t", "magnum toto", "**mpt only" or "mp3". */
 export function parseSidesRow(text: string, table: SideTable): string | undefined {
   // Every side word holds a letter or a Chinese character, and none starts with a digit but 9.
-  if (!/[A-Za-z\u0080-\uffff]/.test(text) || /^[\s*(./&)]*[0-8]/.test(text)) return undefined;
-  const clean = text
-    .toLowerCase()
-    .trim()
-    .replace(/[./&()]/g, ' ')
-    .replace(/^\*+\s*/, '')
-    .replace(/\bonly\b/g, ' ')
-    .replace(/ +/g, ' ')
-    .trim();
+  if (!SIDE_WORD_CHAR.test(text) || DIGIT_BUT_NINE_FIRST.test(text)) return undefined;
+  const clean = cleanSidesText(text);
   if (clean === '') return undefined;
   const greedy = greedyParseSides(clean, table);
   if (greedy !== undefined) return greedy;
-  const withDigits = /^([a-z]+)([1-9]+)$/.exec(clean);
+  const withDigits = WORD_THEN_DIGITS.exec(clean);
   if (withDigits) {
     const head = greedyParseSides(withDigits[1], table);
     if (head !== undefined) return head + lettersOfDigits(withDigits[2]);
@@ -116,22 +131,26 @@ export function hasInlineSidesPattern(line: string, table: SideTable): boolean {
   return /^\d/.test(line.slice(hash + 1).trim());
 }
 
+const THREE_DIGITS = /\d{3}/;
+const DOT_BETWEEN_LETTERS = /([A-Za-z])\.(?=[A-Za-z])/g;
+const BET_NUMBER = /^\d{3,6}$/;
+const ALL_DIGITS = /^\d+$/;
+
 /** Splits "1234 mpt", "1234 5 mpt" or "1234 mpt 5" into its sides text and its number text. */
 export function tryDetectInlineNumberSides(
   line: string,
   table: SideTable,
 ): { sides: string; number: string } | undefined {
   // A bet number and a side word (a letter or a Chinese character) must both be there.
-  if (!/\d{3}/.test(line) || !/[A-Za-z\u0080-\uffff]/.test(line)) return undefined;
-  const tokens = replaceEvery(currencyPatterns, line, ' ')
-    .replace(/([A-Za-z])\.(?=[A-Za-z])/g, '$1 ')
-    .replace(/ +/g, ' ')
-    .trim()
-    .split(' ');
+  if (!THREE_DIGITS.test(line) || !SIDE_WORD_CHAR.test(line)) return undefined;
+  let spaced = replaceEvery(currencyPatterns, line, ' ');
+  if (spaced.includes('.')) spaced = spaced.replace(DOT_BETWEEN_LETTERS, '$1 ');
+  if (spaced.includes('  ')) spaced = spaced.replace(SPACE_RUNS, ' ');
+  const tokens = spaced.trim().split(' ');
   const first = tokens[0];
-  if (!/^\d{3,6}$/.test(first)) return undefined;
+  if (!BET_NUMBER.test(first)) return undefined;
   const readsAsSides = (parts: string[]) => parseSidesRow(parts.join(' ').toLowerCase(), table) !== undefined;
-  if (tokens.length >= 3 && /^\d+$/.test(tokens[1])) {
+  if (tokens.length >= 3 && ALL_DIGITS.test(tokens[1])) {
     const sides = tokens.slice(2);
     if (readsAsSides(sides)) return { sides: sides.join(' '), number: `${first} ${tokens[1]}` };
   }
@@ -140,7 +159,7 @@ export function tryDetectInlineNumberSides(
     if (readsAsSides(sides)) return { sides: sides.join(' '), number: first };
   }
   const last = tokens[tokens.length - 1];
-  if (tokens.length >= 3 && /^\d+$/.test(last)) {
+  if (tokens.length >= 3 && ALL_DIGITS.test(last)) {
     const sides = tokens.slice(1, -1);
     if (readsAsSides(sides)) return { sides: sides.join(' '), number: `${first} ${last}` };
   }

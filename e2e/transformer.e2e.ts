@@ -1,0 +1,240 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+
+const app = useApp();
+
+const CHAT = ['[19/12/2026, 10:01] Ali: M', '1234 1', '5678 2', '[19/12/2026, 10:02] Bo: L', '5555 1'].join(
+  '\n',
+);
+
+const INDIGO = 'rgb(63, 81, 181)';
+const LIGHT_YELLOW = 'rgb(255, 249, 196)';
+const WHITE = 'rgb(255, 255, 255)';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+const boxes = (page: Page) => page.getByTestId('output-box');
+const outputLine = (page: Page, text: string) => page.locator('.home__line').getByText(text, { exact: true });
+
+async function pasteAndConvert(page: Page, text: string) {
+  await writeClipboard(page, text);
+  await page.getByRole('button', { name: 'Paste' }).click();
+  await page.getByRole('button', { name: 'Convert', exact: true }).click();
+}
+
+/** The field's text, its caret, and the line the caret is on. */
+function caret(page: Page) {
+  return field(page).evaluate((el: HTMLTextAreaElement) => {
+    const before = el.value.slice(0, el.selectionStart);
+    return {
+      line: before.split('\n').length - 1,
+      lineText: el.value.split('\n')[before.split('\n').length - 1],
+      atLineEnd: el.selectionStart === el.selectionEnd && /^(\n|$)/.test(el.value.slice(el.selectionStart)),
+      scrollTop: el.scrollTop,
+    };
+  });
+}
+
+/** Taps the field on one of its lines, past the line's end, as a finger would. */
+async function tapFieldLine(page: Page, line: number) {
+  const scrollTop = () => field(page).evaluate((el: HTMLTextAreaElement) => el.scrollTop);
+  let top = -1;
+  for (let now = await scrollTop(); now !== top; now = await scrollTop()) {
+    top = now; // wait for a running scroll animation to settle
+    await page.waitForTimeout(100);
+  }
+  const box = (await field(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width - 20, box.y + 8 + line * 24 + 12 - top);
+}
+
+const style = (page: Page, selectorIndex: number, prop: 'backgroundColor' | 'color') =>
+  boxes(page)
+    .nth(selectorIndex)
+    .evaluate((el, p) => getComputedStyle(el)[p], prop);
+
+describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
+  it('pastes a chat, converts it into coloured boxes and copies a box', async () => {
+    const { page, errors } = await app.open(viewport);
+    await expect.poll(() => page.getByText('Output will appear here...').isVisible()).toBe(true);
+    await writeClipboard(page, CHAT);
+    await page.getByRole('button', { name: 'Paste' }).click();
+    await expect.poll(() => field(page).inputValue()).toBe(CHAT);
+    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect.poll(() => page.getByText('Conversion success!').isVisible()).toBe(true);
+
+    await expect.poll(() => boxes(page).count()).toBe(2);
+    expect(await boxes(page).nth(0).innerText()).toContain('1234#1');
+    expect(await boxes(page).nth(1).innerText()).toContain('5555#1');
+    expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
+    expect(await style(page, 1, 'color')).toBe(WHITE);
+    expect(await style(page, 0, 'backgroundColor')).not.toBe(INDIGO);
+    // The input now carries its frame of blank lines; the text itself is unchanged.
+    await expect.poll(() => field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
+
+    const copy = boxes(page).nth(0).getByRole('button', { name: 'Copy' });
+    await copy.click();
+    await expect
+      .poll(() => boxes(page).nth(0).getByRole('button', { name: 'Copied' }).isVisible())
+      .toBe(true);
+    expect(await readClipboard(page)).toBe('#1\n1234#1\n5678#2');
+    expect(await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).isVisible()).toBe(
+      true,
+    );
+    // The success overlay fades out again.
+    await expect
+      .poll(() => page.getByTestId('success-overlay').evaluate((el) => getComputedStyle(el).opacity))
+      .toBe('0');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws a Singapore box light yellow with black text, and a Singapore special box indigo', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1');
+    await expect.poll(() => boxes(page).count()).toBe(2);
+    expect(await style(page, 0, 'backgroundColor')).toBe(LIGHT_YELLOW);
+    expect(await style(page, 0, 'color')).toBe('rgb(0, 0, 0)');
+    expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
+    expect(await style(page, 1, 'color')).toBe(WHITE);
+  });
+
+  it('puts the caret on the input line of a tapped output line, and follows the caret back', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    await outputLine(page, '5678#2').click();
+    await expect.poll(async () => (await caret(page)).lineText).toBe('5678 2');
+    const at = await caret(page);
+    expect(at.line).toBe(3 + 2); // three frame lines above the text
+    expect(at.atLineEnd).toBe(true);
+    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('home__line--highlighted');
+
+    // The day line of the special box leads to the chat message above its bet.
+    await outputLine(page, 'D').click();
+    await expect.poll(async () => (await caret(page)).lineText).toBe('[19/12/2026, 10:02] Bo: L');
+
+    // Tapping the field on "1234 1" makes it editable and highlights that line's output.
+    await tapFieldLine(page, 3 + 1);
+    await expect.poll(async () => (await caret(page)).lineText).toBe('1234 1');
+    await expect
+      .poll(() => outputLine(page, '1234#1').getAttribute('class'))
+      .toContain('home__line--highlighted');
+    expect(await outputLine(page, 'D').getAttribute('class')).not.toContain('highlighted');
+    expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
+    // On the frame's blank lines the highlight goes.
+    await tapFieldLine(page, 1);
+    await expect.poll(() => page.locator('.home__line--highlighted').count()).toBe(0);
+  });
+
+  it('centres a tapped line in a long input', async () => {
+    const { page } = await app.open(viewport);
+    const filler = Array.from({ length: 80 }, (_, i) => (i % 2 ? 'ok boss' : 'hello there'));
+    const text = ['[19/12/2026, 10:01] Ali: M', ...filler, '4321 3', ...filler].join('\n');
+    await pasteAndConvert(page, text);
+    await outputLine(page, '4321#3').click();
+    await expect.poll(async () => (await caret(page)).lineText).toBe('4321 3');
+    // The caret's line ends up in the middle of the field.
+    await expect
+      .poll(() =>
+        field(page).evaluate((el: HTMLTextAreaElement) => {
+          const line = el.value.slice(0, el.selectionStart).split('\n').length - 1;
+          const lineMiddle = line * 24 + 8 + 12 - el.scrollTop;
+          return Math.abs(lineMiddle - el.clientHeight / 2) < 24;
+        }),
+      )
+      .toBe(true);
+  });
+
+  it('keeps the two switches over a reload; the mode starts at auto and a mode change drops the output', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    await expect.poll(() => boxes(page).count()).toBe(2);
+    await page.getByRole('button', { name: 'Rcpt: #' }).click();
+    await page.getByRole('button', { name: 'SF: off' }).click();
+    expect(await boxes(page).count()).toBe(2); // the switches leave the output alone
+    await page.getByRole('button', { name: 'auto', exact: true }).click();
+    expect(await boxes(page).count()).toBe(0);
+    expect(await page.getByText('Output will appear here...').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'MPT', exact: true }).click();
+    await page.getByRole('button', { name: 'mkt', exact: true }).waitFor();
+
+    await reloadApp(page);
+    await page.getByRole('button', { name: 'Rcpt: bets' }).waitFor();
+    expect(await page.getByRole('button', { name: 'SF: on' }).isVisible()).toBe(true);
+    expect(await page.getByRole('button', { name: 'auto', exact: true }).isVisible()).toBe(true);
+  });
+
+  it('refuses more than 500 input lines with the limit overlay and keeps the output', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    await expect.poll(() => boxes(page).count()).toBe(2);
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `M ${1000 + i} 1`).join('\n');
+    await pasteAndConvert(page, lines(501));
+    const overlay = page.getByTestId('limit-overlay');
+    await expect
+      .poll(() => overlay.evaluate((el) => Number(getComputedStyle(el).opacity)))
+      .toBeGreaterThan(0.5);
+    expect(await overlay.innerText()).toBe('Number of input lines exceeded.\nReduce number of lines to 500.');
+    expect(await boxes(page).nth(0).innerText()).toContain('1234#1');
+    await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+
+    await pasteAndConvert(page, lines(500));
+    await expect.poll(() => page.locator('.home__line').getByText('1499#1').count()).toBe(1);
+  });
+
+  it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => field(page).inputValue()).toBe('');
+    expect(await page.getByText('Output will appear here...').isVisible()).toBe(true);
+
+    await field(page).fill('typed by hand');
+    await page.evaluate(() => {
+      navigator.clipboard.readText = () => Promise.reject(new DOMException('blocked', 'NotAllowedError'));
+    });
+    await page.getByRole('button', { name: 'Paste' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'clipboard' }).isVisible()).toBe(true);
+    expect(await field(page).inputValue()).toBe('typed by hand');
+  });
+
+  it('lays out side by side when wide and stacked when narrow, and lets the last box scroll to the top', async () => {
+    const { page } = await app.open(viewport);
+    const many = Array.from({ length: 30 }, (_, i) => `M ${2000 + i} 1`).join('\n');
+    await pasteAndConvert(page, `${many}\n[19/12/2026, 10:02] Bo: L\n5555 1`);
+    await expect.poll(() => boxes(page).count()).toBe(2);
+    const convert = await page.getByRole('button', { name: 'Convert', exact: true }).boundingBox();
+    const output = await page.getByTestId('output-scroller').boundingBox();
+    if (viewport.width >= 600) {
+      expect(output!.x).toBeGreaterThanOrEqual(convert!.x + convert!.width);
+    } else {
+      expect(output!.y).toBeGreaterThanOrEqual(convert!.y + convert!.height);
+    }
+    const reach = await page.getByTestId('output-scroller').evaluate((scroller) => {
+      const boxesEl = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
+      const last = boxesEl[boxesEl.length - 1];
+      scroller.scrollTop = scroller.scrollHeight;
+      return last.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    });
+    expect(reach).toBeLessThanOrEqual(16);
+  });
+
+  it('keeps input, output and copied marks while the user works in another tab', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).click();
+    await boxes(page).nth(1).getByRole('button', { name: 'Copied' }).waitFor();
+    await page.getByRole('tab', { name: 'Bet' }).click();
+    await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).not.toBeNull();
+    await page.getByRole('tab', { name: 'Transformer' }).click();
+    await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).toBeNull();
+    expect(await field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
+    expect(await boxes(page).count()).toBe(2);
+    expect(await boxes(page).nth(1).getByRole('button', { name: 'Copied' }).isVisible()).toBe(true);
+  });
+
+  it('shows its texts in the chosen language', async () => {
+    const { page } = await app.open(viewport, { storage: { app_language: 'zh' } });
+    await page.getByRole('button', { name: '转换', exact: true }).waitFor();
+    expect(await page.getByText('Output will appear here...').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Paste' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,168 @@
+import { useSignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { t } from '../i18n/index.ts';
+import './exit_confirm.css';
+
+/**
+ * Back handling. The app keeps a guard entry on top of its own history entry, so that the
+ * browser's back (or Android's back gesture) lands on our own entry instead of leaving the app;
+ * we then re-arm the guard and treat it as one back request.
+ *
+ * Anything that back should close first (a sheet, a dialog, a full screen on top) registers a
+ * handler while it is open; the newest one is closed first.
+ */
+
+type BackHandler = () => void;
+const handlers: BackHandler[] = [];
+
+/** Registers what back should close; call the returned function when it closes by other means. */
+export function pushBackHandler(onBack: BackHandler): () => void {
+  const entry: BackHandler = () => onBack();
+  handlers.push(entry);
+  return () => {
+    const i = handlers.lastIndexOf(entry);
+    if (i >= 0) handlers.splice(i, 1);
+  };
+}
+
+/** While `active`, back calls `onBack` (which should close the sheet, dialog or screen). */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  // A layout effect: the handler is gone the moment the thing closes, so it never swallows a back.
+  useLayoutEffect(() => {
+    if (!active) return;
+    return pushBackHandler(() => latest.current());
+  }, [active]);
+}
+
+/** How long the exit dialog counts as still opening. */
+const openingMs = 300;
+
+const guardState = { kolvamir: 'guard' };
+const rootState = { kolvamir: 'root' };
+
+function isGuard(state: unknown): boolean {
+  return (state as { kolvamir?: unknown } | null)?.kolvamir === 'guard';
+}
+
+/** Leaves the app: closes the window where the browser allows it, else goes back past our entries. */
+function leaveApp(): void {
+  window.close();
+  history.go(-2);
+  // At the very first history entry there is nothing to go back to: step onto our own entry so
+  // that the next back leaves.
+  setTimeout(() => {
+    if (document.visibilityState === 'visible' && isGuard(history.state)) history.go(-1);
+  }, 300);
+}
+
+interface ExitDialogProps {
+  onAnswer(exit: boolean): void;
+}
+
+function ExitDialog({ onAnswer }: ExitDialogProps) {
+  const exitButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    exitButton.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onAnswer(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onAnswer]);
+  return (
+    <div class="exit-confirm-scrim">
+      <button
+        type="button"
+        class="scrim-button"
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={() => onAnswer(false)}
+      />
+      <div
+        class="exit-confirm-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="exit-confirm-title"
+      >
+        <h2 id="exit-confirm-title" class="exit-confirm-title">
+          {t('exitConfirmTitle')}
+        </h2>
+        <div class="exit-confirm-actions">
+          <button type="button" class="exit-confirm-cancel" onClick={() => onAnswer(false)}>
+            {t('cancel')}
+          </button>
+          <button type="button" class="exit-confirm-exit" ref={exitButton} onClick={() => onAnswer(true)}>
+            {t('exit')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Wraps the app: back closes what is open, and otherwise asks before leaving the app. */
+export function ExitConfirmScope({ children }: { children: ComponentChildren }) {
+  const showing = useSignal(false);
+  const answer = useRef<((exit: boolean) => void) | undefined>(undefined);
+
+  // A layout effect, so the guard is in place before the first frame: a back press right after
+  // start-up must already be caught.
+  useLayoutEffect(() => {
+    let mounted = true;
+    let exiting = false;
+
+    if (!isGuard(history.state)) {
+      history.replaceState(rootState, '');
+      history.pushState(guardState, '');
+    }
+
+    async function confirmExit(): Promise<void> {
+      showing.value = true;
+      let removeBackHandler = () => {};
+      try {
+        const exit = await new Promise<boolean>((resolve) => {
+          answer.current = resolve;
+          // The dialog is itself something back closes (as "no"), except for a second press that
+          // comes while it is still opening: a quick double back opens one dialog and leaves it up.
+          const opened = performance.now();
+          removeBackHandler = pushBackHandler(() => {
+            if (performance.now() - opened >= openingMs) resolve(false);
+          });
+        });
+        if (exit && mounted) {
+          exiting = true;
+          leaveApp();
+        }
+      } finally {
+        removeBackHandler();
+        answer.current = undefined;
+        showing.value = false;
+      }
+    }
+
+    function handlePop(): void {
+      if (exiting) return;
+      // Back took us off the guard: put it back, then treat this as one back request.
+      if (!isGuard(history.state)) history.pushState(guardState, '');
+      const top = handlers[handlers.length - 1];
+      if (top) top();
+      else if (!showing.value) void confirmExit();
+    }
+
+    window.addEventListener('popstate', handlePop);
+    return () => {
+      mounted = false;
+      window.removeEventListener('popstate', handlePop);
+    };
+  }, []);
+
+  return (
+    <>
+      {children}
+      {showing.value && <ExitDialog onAnswer={(exit) => answer.current?.(exit)} />}
+    </>
+  );
+}

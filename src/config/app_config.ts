@@ -1,0 +1,61 @@
+/**
+ * Build-time settings, read from Vite env vars (VITE_KOLVAMIR_*) when the app is built, with
+ * embedded defaults so that a plain build runs. Anything set here ends up in the shipped
+ * JavaScript and is readable by every user of the build: never put a private key or token here
+ * that must stay secret.
+ */
+export interface AppConfig {
+  /** The release version, e.g. "1.0.0". */
+  readonly releaseVersion: string;
+  /** The build number shown beside the version, e.g. "29874844". */
+  readonly buildNumber: string;
+  /** The problem-report server's address; empty when reports are not configured. */
+  readonly reportServerUrl: string;
+  /** The bearer token sent to the report server; empty when none is configured. */
+  readonly reportBearerToken: string;
+  /** The update server's address; empty when updates are not configured. */
+  readonly updateServerUrl: string;
+  /** The recognition key used when the user saved none; empty: on-device recognition only. */
+  readonly defaultGeminiKey: string;
+  /** The hosted database's client configuration as JSON; empty: no hosted database, local storage only. */
+  readonly firebaseConfigJson: string;
+}
+
+export type EnvVars = Readonly<Record<string, string | boolean | undefined>>;
+
+export const defaultAppConfig: AppConfig = Object.freeze({
+  releaseVersion: '1.0.0',
+  buildNumber: '29874844',
+  reportServerUrl: '',
+  reportBearerToken: '',
+  updateServerUrl: '',
+  defaultGeminiKey: '',
+  firebaseConfigJson: '',
+});
+
+function pick(env: EnvVars, name: string, fallback: string): string {
+  const v = env[name];
+  return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** The configuration from a set of env vars; unset or blank vars take the embedded defaults. */
+export function readAppConfig(env: EnvVars): AppConfig {
+  const d = defaultAppConfig;
+  return Object.freeze({
+    releaseVersion: pick(env, 'VITE_KOLVAMIR_RELEASE_VERSION', d.releaseVersion),
+    buildNumber: pick(env, 'VITE_KOLVAMIR_BUILD_NUMBER', d.buildNumber),
+    reportServerUrl: pick(env, 'VITE_KOLVAMIR_REPORT_SERVER_URL', d.reportServerUrl),
+    reportBearerToken: pick(env, 'VITE_KOLVAMIR_REPORT_BEARER_TOKEN', d.reportBearerToken),
+    updateServerUrl: pick(env, 'VITE_KOLVAMIR_UPDATE_SERVER_URL', d.updateServerUrl),
+    defaultGeminiKey: pick(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY', d.defaultGeminiKey),
+    firebaseConfigJson: pick(env, 'VITE_KOLVAMIR_FIREBASE_CONFIG', d.firebaseConfigJson),
+  });
+}
+
+/** The version label shown to the user: "1.0.0 (29874844)". */
+export function releaseLabel(config: AppConfig): string {
+  return `${config.releaseVersion} (${config.buildNumber})`;
+}
+
+// Outside a Vite build (Node tools, unit tests) import.meta.env is absent: use the defaults.
+export const appConfig: AppConfig = readAppConfig((import.meta.env as EnvVars | undefined) ?? {});

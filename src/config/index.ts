@@ -1,0 +1,8 @@
+export {
+  type AppConfig,
+  appConfig,
+  defaultAppConfig,
+  type EnvVars,
+  readAppConfig,
+  releaseLabel,
+} from './app_config.ts';

@@ -1,0 +1,96 @@
+import { useSignal } from '@preact/signals';
+import { render } from 'preact';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
+import {
+  appLangNotifier,
+  cloudReady,
+  loadAppLang,
+  loadHideReport,
+  loadThemeMode,
+  ThemeMode,
+  themeModeNotifier,
+} from './app_settings.ts';
+import { ExitConfirmScope } from './components/exit_confirm.tsx';
+import { appConfig } from './config/index.ts';
+import { logDebug } from './platform/logger.ts';
+import { TabHost } from './screens/tab_host.tsx';
+import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** Follows the system's light or dark preference. */
+function useSystemDark(): boolean {
+  const dark = useSignal(matchMedia(darkQuery).matches);
+  useEffect(() => {
+    const q = matchMedia(darkQuery);
+    const onChange = () => (dark.value = q.matches);
+    q.addEventListener('change', onChange);
+    return () => q.removeEventListener('change', onChange);
+  }, []);
+  return dark.value;
+}
+
+/** The root: re-renders the whole app when the theme mode or the interface language changes. */
+export function KolvamirApp() {
+  const mode = themeModeNotifier.value;
+  const lang = appLangNotifier.value;
+  const systemDark = useSystemDark();
+  const dark = mode === ThemeMode.dark || (mode === ThemeMode.system && systemDark);
+  const theme = dark ? KolvamirTheme.dark : KolvamirTheme.light;
+  useLayoutEffect(() => applyTheme(theme, document.documentElement), [theme]);
+  useLayoutEffect(() => {
+    document.documentElement.lang = lang.name;
+  }, [lang]);
+  return (
+    <ExitConfirmScope>
+      <TabHost />
+    </ExitConfirmScope>
+  );
+}
+
+/** Connects and signs in to the hosted database. This build carries no hosted-database client. */
+async function connectHostedDatabase(): Promise<void> {
+  throw new Error(
+    appConfig.firebaseConfigJson
+      ? 'no hosted-database client in this build'
+      : 'no hosted database configured',
+  );
+}
+
+async function _initFirebase(): Promise<void> {
+  try {
+    await connectHostedDatabase();
+    cloudReady.value = true;
+    logDebug('Firebase ready, cloud sync enabled.');
+  } catch (e) {
+    cloudReady.value = false;
+    logDebug(`Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker
+    .register('/sw.js')
+    .catch((e) => logDebug(`service worker not registered: ${String(e)}`));
+}
+
+/** Start-up: each step finishes before the next. */
+async function main(): Promise<void> {
+  const root = document.getElementById('app');
+  if (!root) throw new Error('the page has no #app element');
+  await loadThemeMode();
+  await loadHideReport();
+  await loadAppLang();
+  await _initFirebase();
+  // The queued problem reports are sent from here, without waiting, once the report service exists.
+  render(<KolvamirApp />, root);
+  requestAnimationFrame(() => {
+    root.dataset.ready = 'true';
+    performance.mark('kolvamir-interactive');
+  });
+  if (document.readyState === 'complete') registerServiceWorker();
+  else window.addEventListener('load', registerServiceWorker, { once: true });
+}
+
+void main();

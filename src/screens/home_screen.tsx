@@ -1,0 +1,316 @@
+// The Transformer tab: input tabs, the mode and two switches, Paste, Clear, Convert, and the
+// coloured output boxes with their Copy buttons.
+
+import { useSignal, useSignalEffect } from '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { InputLineCenterer } from '../components/input_tabs/input_line_centerer.ts';
+import { InputTabsView } from '../components/input_tabs/input_tabs_view.tsx';
+import { scrollChildToCenter } from '../components/input_tabs/smooth_scroll.ts';
+import { appLangNotifier, t, tx } from '../i18n/index.ts';
+import { clipboard } from '../platform/clipboard.ts';
+import { keyValueStore } from '../platform/key_value_store.ts';
+import { transformInput } from '../services/transformer/index.ts';
+import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
+import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
+import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
+import './home_screen.css';
+
+const WIDE_MIN_WIDTH = 600;
+const NOTICE_MS = 4000;
+const OUTPUT_SCROLL_MS = 300;
+
+let shared: HomeScreenModel | undefined;
+
+/** The Transformer screen's state; it lives as long as the app, so swiping away keeps it. */
+export function homeScreenModel(): HomeScreenModel {
+  shared ??= new HomeScreenModel({ transform: transformInput, clipboard, store: keyValueStore });
+  return shared;
+}
+
+/** The gap of a fold or hinge between two side-by-side screen segments, where the browser reports one. */
+function hingeGap(): number {
+  const segments = (window as { viewport?: { segments?: DOMRect[] } }).viewport?.segments;
+  if (!segments || segments.length < 2) return 0;
+  const [a, b] = segments;
+  return a.top === b.top ? Math.max(0, b.left - a.right) : 0;
+}
+
+export function HomeScreen() {
+  const model = homeScreenModel();
+  appLangNotifier.value; // every text follows the language at once
+  const rootRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+  const outputRef = useRef<HTMLDivElement>(null);
+  const lastBoxRef = useRef<HTMLDivElement>(null);
+  const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
+  const gap = useSignal(0);
+  const outputViewport = useSignal(0);
+  const lastBoxHeight = useSignal(0);
+
+  useEffect(() => {
+    const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);
+    model.attachView({
+      afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
+      blurInput: () => fieldRef.current?.blur(),
+      centerInputLine: (line) => void centerer.scrollToLine(line),
+      scrollOutputLineIntoView: ({ box, line }) => {
+        const scroller = outputRef.current;
+        const row = scroller?.querySelector<HTMLElement>(`[data-box="${box}"][data-line="${line}"]`);
+        if (scroller && row) void scrollChildToCenter(scroller, row, OUTPUT_SCROLL_MS);
+      },
+      scrollOutputToTop: () => {
+        if (outputRef.current) outputRef.current.scrollTop = 0;
+      },
+    });
+    void model.readPreferences();
+    const root = rootRef.current!;
+    const scroller = outputRef.current!;
+    const observer = new ResizeObserver(() => {
+      width.value = root.clientWidth;
+      gap.value = hingeGap();
+      outputViewport.value = scroller.clientHeight;
+    });
+    observer.observe(root);
+    observer.observe(scroller);
+    return () => {
+      observer.disconnect();
+      model.attachView(undefined);
+    };
+  }, [model]);
+
+  // The last box's height, for the spacer that lets it scroll to the top.
+  const result = model.result.value;
+  useEffect(() => {
+    const el = lastBoxRef.current;
+    if (el === null) {
+      lastBoxHeight.value = 0;
+      return;
+    }
+    // Measured after layout (no forced layout of its own); the first report comes with the first frame.
+    const observer = new ResizeObserver(([entry]) => {
+      const h = entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+      if (Math.abs(h - lastBoxHeight.value) > 0.5) lastBoxHeight.value = h;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [result]);
+
+  // A clipboard refusal is told for a few seconds.
+  useSignalEffect(() => {
+    if (model.notice.value === undefined) return;
+    const timer = setTimeout(() => model.dismissNotice(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  });
+
+  const wide = width.value >= WIDE_MIN_WIDTH;
+  const mode = model.mode.value;
+  const receipt = model.receiptReverse.value;
+  const shortfall = model.shortfallMode.value;
+  const spacerPx = Math.max(0, outputViewport.value - lastBoxHeight.value);
+  const spacerHeight = wide
+    ? `${Math.min(spacerPx, outputViewport.value)}px`
+    : `clamp(0px, calc(${spacerPx}px - env(safe-area-inset-bottom, 0px) - 16px), ${outputViewport.value}px)`;
+
+  return (
+    <div
+      ref={rootRef}
+      class={wide ? 'home home--wide' : 'home home--narrow'}
+      style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
+      data-layout={wide ? 'wide' : 'narrow'}
+    >
+      <section class="home__input-pane">
+        <div class="home__toggles">
+          <div class="home__toggle-buttons">
+            <button
+              type="button"
+              class={`home__chip home__chip--mode-${mode}`}
+              data-testid="mode-button"
+              onClick={() => model.cycleMode()}
+            >
+              {modeLabel(mode)}
+            </button>
+            <button
+              type="button"
+              class={receipt ? 'home__chip home__chip--receipt-on' : 'home__chip home__chip--off'}
+              aria-pressed={receipt}
+              data-testid="receipt-switch"
+              onClick={() => void model.toggleReceiptReverse()}
+            >
+              {receiptSwitchLabel(receipt)}
+            </button>
+            <button
+              type="button"
+              class={shortfall ? 'home__chip home__chip--shortfall-on' : 'home__chip home__chip--off'}
+              aria-pressed={shortfall}
+              data-testid="shortfall-switch"
+              onClick={() => void model.toggleShortfallMode()}
+            >
+              {shortfallSwitchLabel(shortfall)}
+            </button>
+          </div>
+          <div class="home__icon-buttons">
+            <button
+              type="button"
+              class="home__icon-button"
+              title={t('paste')}
+              aria-label={t('paste')}
+              onClick={() => void model.pasteInput()}
+            >
+              <PasteIcon />
+            </button>
+            <button
+              type="button"
+              class="home__icon-button"
+              title={t('clear')}
+              aria-label={t('clear')}
+              onClick={() => model.clearAll()}
+            >
+              <ClearIcon />
+            </button>
+          </div>
+        </div>
+        <div class="home__label">{t('transformerInputLabel')}</div>
+        <div class="home__input-stack">
+          <InputTabsView
+            controller={model.tabs}
+            visibleLines={wide ? 12 : 5}
+            hint={t('transformerInputHint')}
+            label={t('transformerInputLabel')}
+            readOnly={model.inputReadOnly.value}
+            onTap={() => model.onInputTapped()}
+            fieldRef={fieldRef}
+            closeLabel={(label) => `${t('close')} ${label}`}
+          />
+          <div
+            class="home__overlay home__overlay--limit"
+            role="alert"
+            data-testid="limit-overlay"
+            style={{ opacity: model.limitVisible.value ? 1 : 0 }}
+            aria-hidden={!model.limitVisible.value}
+          >
+            {tx('transformerInputLimitExceeded', MAX_INPUT_LINES)}
+          </div>
+          <div
+            class="home__overlay home__overlay--success"
+            role="status"
+            data-testid="success-overlay"
+            style={{ opacity: model.successVisible.value ? 1 : 0 }}
+            aria-hidden={!model.successVisible.value}
+          >
+            {t('transformerConversionSuccess')}
+          </div>
+        </div>
+        <button type="button" class="home__convert" onClick={() => model.convert()}>
+          {t('convert')}
+        </button>
+      </section>
+      {!wide && <hr class="home__divider" />}
+      <section class="home__output-pane">
+        <div class="home__label">{t('transformerOutputLabel')}</div>
+        <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
+          <div class="home__output">
+            {result === undefined ? (
+              <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
+            ) : (
+              <OutputBoxes model={model} lastBoxRef={lastBoxRef} />
+            )}
+          </div>
+          <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
+        </div>
+      </section>
+      {model.notice.value !== undefined && (
+        <div class="home__notice" role="alert">
+          {clipboardNotice(model.notice.value)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Output lines drawn in the first frame after a conversion: more than a tall screen shows. */
+const FIRST_FRAME_LINES = 80;
+
+/**
+ * How many boxes to draw: in the first frame only those that fill the screen, the rest one task later,
+ * so that a long result shows at once.
+ */
+function useProgressiveCount(outputs: readonly string[]): number {
+  const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
+  const [, redraw] = useState(0);
+  if (state.current?.outputs !== outputs) {
+    let lines = 0;
+    let count = 0;
+    while (count < outputs.length && lines < FIRST_FRAME_LINES) lines += outputs[count++].split('\n').length;
+    state.current = { outputs, count };
+  }
+  useEffect(() => {
+    if (state.current === undefined || state.current.count >= outputs.length) return;
+    const timer = setTimeout(() => {
+      state.current = { outputs, count: outputs.length };
+      redraw((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [outputs]);
+  return state.current.count;
+}
+
+function OutputBoxes({
+  model,
+  lastBoxRef,
+}: {
+  model: HomeScreenModel;
+  lastBoxRef: { current: HTMLDivElement | null };
+}) {
+  const result = model.result.value!;
+  const copied = model.copied.value;
+  const highlighted = model.highlighted.value;
+  const shown = useProgressiveCount(result.outputs);
+  const last = result.outputs.length - 1;
+  return (
+    <>
+      {result.outputs.slice(0, shown).map((text, box) => {
+        const special = result.isSpecial[box] === true;
+        const sgd = !special && result.isSgd[box] === true;
+        const kind = special ? 'special' : sgd ? 'sgd' : 'plain';
+        const isCopied = copied[box] === true;
+        return (
+          <div
+            key={box}
+            ref={box === last ? lastBoxRef : undefined}
+            class={`home__box home__box--${kind}`}
+            data-testid="output-box"
+            data-kind={kind}
+          >
+            <div class="home__box-lines">
+              {text.split('\n').map((line, i) => (
+                <button
+                  type="button"
+                  key={i}
+                  class={
+                    highlighted?.box === box && highlighted.line === i
+                      ? 'home__line home__line--highlighted'
+                      : 'home__line'
+                  }
+                  data-box={box}
+                  data-line={i}
+                  onClick={() => model.onOutputLineTapped(box, i)}
+                >
+                  {line === '' ? '\u00a0' : line}
+                </button>
+              ))}
+            </div>
+            <button
+              type="button"
+              class={isCopied ? 'home__copy home__copy--copied' : 'home__copy'}
+              onClick={() => void model.copyOutput(box)}
+            >
+              {isCopied ? <CheckIcon /> : <CopyIcon />}
+              <span>{isCopied ? t('transformerCopiedShort') : t('copy')}</span>
+            </button>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,312 @@
+// The Transformer screen's state and actions, apart from its drawing: convert, copy, paste, clear,
+// the mode and the two stored switches, and the links between output lines and input lines.
+
+import { batch, signal } from '@preact/signals';
+import { InputTabsController } from '../components/input_tabs/input_tabs_controller.ts';
+import { collapsedAt, type TextSelection } from '../components/input_tabs/text_editor_model.ts';
+import { type Clipboard, ClipboardError } from '../platform/clipboard.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
+import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../services/input_navigation.ts';
+import { lineIndexOfOffset } from '../services/line_frame.ts';
+import {
+  buildTransformerSourceMap,
+  emptySourceMap,
+  type OutputLine,
+  type TransformerSourceMap,
+  tapTargetOf,
+} from '../services/source_map.ts';
+import { AppMode, type TransformOptions, type TransformResult } from '../services/transformer/types.ts';
+
+export const MAX_INPUT_LINES = 500;
+export const OVERLAY_MS = 500;
+export const RECEIPT_REVERSE_KEY = 'transformer_receipt_reverse';
+export const SHORTFALL_MODE_KEY = 'transformer_shortfall_mode';
+
+const NEXT_MODE: Record<AppMode, AppMode> = {
+  [AppMode.auto]: AppMode.mpt,
+  [AppMode.mpt]: AppMode.mkt,
+  [AppMode.mkt]: AppMode.auto,
+};
+
+export type TransformFn = (text: string, mode: AppMode, options: TransformOptions) => TransformResult;
+
+/** What the model asks of the drawn screen; every call is a no-op while nothing is drawn. */
+export interface HomeScreenView {
+  /** Runs `fn` after the next frame is drawn. */
+  afterFrame(fn: () => void): void;
+  focusInput(): void;
+  blurInput(): void;
+  /** Scrolls the input field so that this line of the field sits in the middle. */
+  centerInputLine(fieldLine: number): void;
+  scrollOutputLineIntoView(at: OutputLine): void;
+  scrollOutputToTop(): void;
+}
+
+export interface HomeScreenDeps {
+  transform: TransformFn;
+  clipboard: () => Clipboard;
+  store: () => KeyValueStore;
+  /** Timer used for the overlays' fade-out. */
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+}
+
+/** Why a clipboard action failed, for the screen to tell the user. */
+export type ClipboardNotice = 'pasteRefused' | 'pasteUnavailable' | 'copyRefused';
+
+export class HomeScreenModel {
+  readonly tabs = new InputTabsController();
+  readonly mode = signal(AppMode.auto);
+  readonly receiptReverse = signal(false);
+  readonly shortfallMode = signal(false);
+  readonly result = signal<TransformResult | undefined>(undefined);
+  readonly copied = signal<boolean[]>([]);
+  readonly successVisible = signal(false);
+  readonly limitVisible = signal(false);
+  readonly inputReadOnly = signal(false);
+  readonly highlighted = signal<OutputLine | undefined>(undefined);
+  readonly notice = signal<ClipboardNotice | undefined>(undefined);
+
+  private sourceMap: TransformerSourceMap = emptySourceMap();
+  /** The conversion whose source map is still to be built (it is built after the boxes are drawn). */
+  private pendingMap: { input: string; outputs: readonly string[] } | undefined;
+  private jumping = false;
+  private lastSelection: TextSelection | undefined;
+  private lastActiveTab = -1;
+  private view: HomeScreenView | undefined;
+  private readonly overlayTimers = { success: 0, limit: 0 };
+  private preferencesRead = false;
+  private readonly onTabsChanged = () => this.onInputMoved();
+
+  constructor(private readonly deps: HomeScreenDeps) {
+    this.tabs.addListener(this.onTabsChanged);
+  }
+
+  /** Binds the drawn screen; `undefined` when it is taken down. */
+  attachView(view: HomeScreenView | undefined): void {
+    this.view = view;
+  }
+
+  /** Reads the two stored switches once; a failed read leaves them off. */
+  async readPreferences(): Promise<void> {
+    if (this.preferencesRead) return;
+    this.preferencesRead = true;
+    const store = this.deps.store();
+    const [receipt, shortfall] = await Promise.all([
+      store.getBool(RECEIPT_REVERSE_KEY).catch(() => undefined),
+      store.getBool(SHORTFALL_MODE_KEY).catch(() => undefined),
+    ]);
+    batch(() => {
+      this.receiptReverse.value = receipt ?? false;
+      this.shortfallMode.value = shortfall ?? false;
+    });
+  }
+
+  /** auto -> MPT -> mkt -> auto; the shown result no longer matches, so it goes. */
+  cycleMode(): void {
+    batch(() => {
+      this.mode.value = NEXT_MODE[this.mode.value];
+      this.discardResult();
+    });
+  }
+
+  toggleReceiptReverse(): Promise<void> {
+    this.receiptReverse.value = !this.receiptReverse.value;
+    return this.persist(RECEIPT_REVERSE_KEY, this.receiptReverse.value);
+  }
+
+  toggleShortfallMode(): Promise<void> {
+    this.shortfallMode.value = !this.shortfallMode.value;
+    return this.persist(SHORTFALL_MODE_KEY, this.shortfallMode.value);
+  }
+
+  /** Stores a switch; when the store refuses, the switch still holds for this run. */
+  private async persist(key: string, value: boolean): Promise<void> {
+    try {
+      await this.deps.store().setBool(key, value);
+    } catch {
+      // Storage full or disabled: nothing more to do.
+    }
+  }
+
+  /** Converts the joined tabs; more than 500 lines only shows the limit overlay. */
+  convert(): void {
+    const text = this.tabs.combined();
+    if (text.trim().split('\n').length > MAX_INPUT_LINES) {
+      this.triggerOverlay(false);
+      return;
+    }
+    const result = this.deps.transform(text, this.mode.value, {
+      reverseReceipt: this.receiptReverse.value,
+      shortfall: this.shortfallMode.value,
+    });
+    batch(() => {
+      this.result.value = result;
+      this.copied.value = result.outputs.map(() => false);
+      this.highlighted.value = undefined;
+      this.inputReadOnly.value = false;
+    });
+    this.jumping = true;
+    this.tabs.setFramed();
+    this.afterFrame(() => {
+      this.jumping = false;
+    });
+    this.pendingMap = { input: text, outputs: result.outputs };
+    this.afterFrame(() => this.links());
+    this.view?.blurInput();
+    this.afterFrame(() => this.view?.scrollOutputToTop());
+    this.triggerOverlay(true);
+  }
+
+  /** Puts a box on the clipboard and marks it copied; an empty box does nothing. */
+  async copyOutput(box: number): Promise<void> {
+    const result = this.result.value;
+    const text = result?.outputs[box];
+    if (!text) return;
+    try {
+      await this.deps.clipboard().writeText(text);
+    } catch {
+      this.notice.value = 'copyRefused';
+      return;
+    }
+    if (this.result.value !== result) return; // a newer conversion or a clear came in between
+    const next = [...this.copied.value];
+    next[box] = true;
+    this.copied.value = next;
+  }
+
+  /** Replaces the active tab's text by the clipboard's and puts the caret at its end. */
+  async pasteInput(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.deps.clipboard().readText();
+    } catch (e) {
+      const unavailable = e instanceof ClipboardError && e.failure === 'unavailable';
+      this.notice.value = unavailable ? 'pasteUnavailable' : 'pasteRefused';
+      return;
+    }
+    if (!text) return;
+    this.tabs.activeTab.editor.setValue(text, collapsedAt(text.length));
+  }
+
+  clearAll(): void {
+    batch(() => {
+      this.tabs.clear();
+      this.discardResult();
+    });
+  }
+
+  /** Opens the input line an output line came from, with the caret at its end. */
+  onOutputLineTapped(box: number, line: number): void {
+    const input = tapTargetOf(this.links(), box, line);
+    if (input === undefined) return;
+    const at = this.tabs.globalToTab(input);
+    if (at === undefined) return;
+    batch(() => {
+      this.highlighted.value = { box, line };
+      this.inputReadOnly.value = true;
+    });
+    this.jumping = true;
+    this.tabs.activeIndex = at.tab;
+    this.jumpInputToLine(at.line);
+    this.afterFrame(() => {
+      this.jumping = false;
+    });
+  }
+
+  /** The user tapped the input field: a field made read-only by a jump becomes editable again. */
+  onInputTapped(): void {
+    if (this.inputReadOnly.value) this.inputReadOnly.value = false;
+  }
+
+  dismissNotice(): void {
+    this.notice.value = undefined;
+  }
+
+  dispose(): void {
+    this.tabs.removeListener(this.onTabsChanged);
+    this.tabs.dispose();
+    this.view = undefined;
+  }
+
+  /** Puts the caret at the end of a line of the active tab (a line of its unframed text). */
+  private jumpInputToLine(line: number): void {
+    const fieldLine = this.tabs.framed ? line + FRAME_LINES : line;
+    const editor = this.tabs.activeTab.editor;
+    const offset = caretOffsetAtLineEnd(editor.text, fieldLine);
+    this.afterFrame(() => {
+      if (this.view === undefined) return;
+      if (editor.text !== '') editor.selection = collapsedAt(offset);
+      this.view.focusInput();
+      this.view.centerInputLine(fieldLine);
+    });
+  }
+
+  /** Follows the caret: highlights the output line that the caret's input line produced. */
+  private onInputMoved(): void {
+    const editor = this.tabs.activeTab.editor;
+    const selection = editor.selection;
+    const tab = this.tabs.activeIndex;
+    if (this.jumping) {
+      this.lastSelection = selection;
+      this.lastActiveTab = tab;
+      return;
+    }
+    if (this.result.value === undefined) return;
+    const same =
+      this.lastSelection !== undefined &&
+      this.lastSelection.base === selection.base &&
+      this.lastSelection.extent === selection.extent &&
+      this.lastActiveTab === tab;
+    if (same) return;
+    this.lastSelection = selection;
+    this.lastActiveTab = tab;
+    if (selection.extent < 0) return;
+    const fieldLine = lineIndexOfOffset(editor.text, selection.extent);
+    const line = unframedCaretLine(fieldLine, this.tabs.framed, this.tabs.verbatimAt(tab));
+    if (line === undefined) {
+      if (this.highlighted.value !== undefined) this.highlighted.value = undefined;
+      return;
+    }
+    const global = this.tabs.tabToGlobal(tab, line);
+    if (global === undefined) return;
+    const target = this.links().inputToOutput.get(global);
+    const current = this.highlighted.value;
+    if (target?.box === current?.box && target?.line === current?.line) return;
+    this.highlighted.value = target;
+    if (target !== undefined) this.afterFrame(() => this.view?.scrollOutputLineIntoView(target));
+  }
+
+  private discardResult(): void {
+    this.result.value = undefined;
+    this.copied.value = [];
+    this.sourceMap = emptySourceMap();
+    this.pendingMap = undefined;
+    this.highlighted.value = undefined;
+    this.inputReadOnly.value = false;
+  }
+
+  /** The links between output and input lines of the shown result. */
+  private links(): TransformerSourceMap {
+    if (this.pendingMap !== undefined) {
+      this.sourceMap = buildTransformerSourceMap(this.pendingMap.input, this.pendingMap.outputs);
+      this.pendingMap = undefined;
+    }
+    return this.sourceMap;
+  }
+
+  private triggerOverlay(success: boolean): void {
+    const key = success ? 'success' : 'limit';
+    const visible = success ? this.successVisible : this.limitVisible;
+    visible.value = true;
+    const stamp = ++this.overlayTimers[key];
+    const schedule = this.deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
+    schedule(() => {
+      if (this.overlayTimers[key] === stamp) visible.value = false;
+    }, OVERLAY_MS);
+  }
+
+  private afterFrame(fn: () => void): void {
+    if (this.view === undefined) fn();
+    else this.view.afterFrame(fn);
+  }
+}

@@ -1,0 +1,24 @@
+// Labels of the Transformer screen's controls, looked up in the current language on each render.
+
+import { type StringKey, t } from '../i18n/index.ts';
+import { AppMode } from '../services/transformer/types.ts';
+import type { ClipboardNotice } from './home_screen_model.ts';
+
+const MODE_KEYS: Record<AppMode, StringKey> = {
+  [AppMode.auto]: 'transformerModeAuto',
+  [AppMode.mpt]: 'transformerModeMpt',
+  [AppMode.mkt]: 'transformerModeMkt',
+};
+
+const NOTICE_KEYS: Record<ClipboardNotice, StringKey> = {
+  pasteRefused: 'clipboardPasteRefused',
+  pasteUnavailable: 'clipboardPasteUnavailable',
+  copyRefused: 'clipboardCopyRefused',
+};
+
+export const modeLabel = (mode: AppMode) => t(MODE_KEYS[mode]);
+export const receiptSwitchLabel = (on: boolean) =>
+  t(on ? 'transformerReceiptSwitchOn' : 'transformerReceiptSwitchOff');
+export const shortfallSwitchLabel = (on: boolean) =>
+  t(on ? 'transformerShortfallSwitchOn' : 'transformerShortfallSwitchOff');
+export const clipboardNotice = (notice: ClipboardNotice) => t(NOTICE_KEYS[notice]);

@@ -1,0 +1,43 @@
+import { useSignal } from '@preact/signals';
+import { useEffect, useMemo } from 'preact/hooks';
+import {
+  _formatTime,
+  formatClockDate,
+  isTwentyFourHourCycle,
+  startMinuteTicker,
+} from '../services/clock_text.ts';
+import { FitText } from './tab_host_fit_text.tsx';
+
+/** Whether the browser's locale writes times on a 24-hour clock. */
+function localeUses24Hour(): boolean {
+  return isTwentyFourHourCycle(
+    new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle,
+  );
+}
+
+/** The top bar's date and time, updated at the start of every minute; tapping it opens the calendar. */
+export function _TopBarClock({ onOpen }: { onOpen: () => void }) {
+  const now = useSignal(new Date());
+  const use24Hour = useMemo(localeUses24Hour, []);
+  useEffect(
+    () =>
+      startMinuteTicker((time) => {
+        now.value = time;
+      }),
+    [],
+  );
+  const date = formatClockDate(now.value);
+  const time = _formatTime(now.value, use24Hour);
+  return (
+    <button
+      type="button"
+      class="top-bar-clock"
+      aria-haspopup="dialog"
+      aria-label={`${date} ${time}`}
+      onClick={onOpen}
+    >
+      <FitText class="top-bar-clock-date">{date}</FitText>
+      <FitText class="top-bar-clock-time">{time}</FitText>
+    </button>
+  );
+}

@@ -1,0 +1,269 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Clipboard } from '../../src/platform/clipboard.ts';
+import { ClipboardError } from '../../src/platform/clipboard.ts';
+import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
+import {
+  HomeScreenModel,
+  type HomeScreenView,
+  RECEIPT_REVERSE_KEY,
+  SHORTFALL_MODE_KEY,
+  type TransformFn,
+} from '../../src/screens/home_screen_model.ts';
+import { AppMode, type TransformResult } from '../../src/services/transformer/types.ts';
+
+/** A stand-in converter: each box is given per call, so the tests do not hang on conversion rules. */
+function boxes(...outputs: string[]): TransformResult {
+  return {
+    outputs,
+    isSgd: outputs.map(() => false),
+    isSpecial: outputs.map(() => false),
+    isReceipt: outputs.map(() => false),
+  };
+}
+
+function memoryClipboard(initial = ''): Clipboard & { text: string } {
+  return {
+    text: initial,
+    async readText() {
+      return this.text;
+    },
+    async writeText(text: string) {
+      this.text = text;
+    },
+  };
+}
+
+function setup(transform: TransformFn = () => boxes('1234#1')) {
+  const store = new JsonKeyValueStore(new MemoryTextStorage());
+  const clip = memoryClipboard();
+  const timers: (() => void)[] = [];
+  const transformFn = vi.fn(transform);
+  const model = new HomeScreenModel({
+    transform: transformFn,
+    clipboard: () => clip,
+    store: () => store,
+    setTimeout: (fn) => timers.push(fn),
+  });
+  const view = {
+    afterFrame: (fn: () => void) => fn(),
+    focusInput: vi.fn(),
+    blurInput: vi.fn(),
+    centerInputLine: vi.fn(),
+    scrollOutputLineIntoView: vi.fn(),
+    scrollOutputToTop: vi.fn(),
+  } satisfies HomeScreenView;
+  model.attachView(view);
+  const type = (text: string) => model.tabs.activeTab.editor.setValue(text, { base: 0, extent: 0 });
+  const caretAt = (offset: number) => {
+    model.tabs.activeTab.editor.selection = { base: offset, extent: offset };
+  };
+  return { model, store, clip, timers, view, type, caretAt, transform: transformFn };
+}
+
+describe('HomeScreenModel: convert', () => {
+  it('converts the joined tabs with the mode and switches, frames them and shows the success overlay', async () => {
+    const s = setup();
+    s.type('M 1234 1');
+    s.model.cycleMode();
+    await s.model.toggleShortfallMode();
+    s.model.convert();
+    expect(s.transform).toHaveBeenCalledWith('M 1234 1', AppMode.mpt, {
+      reverseReceipt: false,
+      shortfall: true,
+    });
+    expect(s.model.result.value?.outputs).toEqual(['1234#1']);
+    expect(s.model.copied.value).toEqual([false]);
+    expect(s.model.tabs.activeTab.text).toBe('\n\n\nM 1234 1\n\n\n');
+    expect(s.model.successVisible.value).toBe(true);
+    expect(s.view.blurInput).toHaveBeenCalled();
+    expect(s.view.scrollOutputToTop).toHaveBeenCalled();
+    for (const fn of s.timers) fn();
+    expect(s.model.successVisible.value).toBe(false);
+  });
+
+  it('takes 500 lines but refuses 501, keeping the previous output', () => {
+    const s = setup();
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `${1000 + i} 1`).join('\n');
+    s.type(`\n\n${lines(500)}\n\n`);
+    s.model.convert();
+    const first = s.model.result.value;
+    expect(first).toBeDefined();
+    expect(s.model.limitVisible.value).toBe(false);
+    s.type(lines(501));
+    s.model.convert();
+    expect(s.model.limitVisible.value).toBe(true);
+    expect(s.model.result.value).toBe(first);
+    expect(s.transform).toHaveBeenCalledTimes(1);
+  });
+
+  it('converts an empty input to a result without boxes', () => {
+    const s = setup(() => boxes());
+    s.model.convert();
+    expect(s.model.result.value?.outputs).toEqual([]);
+  });
+});
+
+describe('HomeScreenModel: mode, switches, clear', () => {
+  it('cycles the mode and drops the result; the switches keep it and are stored', async () => {
+    const s = setup();
+    s.model.convert();
+    await s.model.toggleReceiptReverse();
+    await s.model.toggleShortfallMode();
+    expect(s.model.result.value).toBeDefined();
+    expect(await s.store.getBool(RECEIPT_REVERSE_KEY)).toBe(true);
+    expect(await s.store.getBool(SHORTFALL_MODE_KEY)).toBe(true);
+    const seen = [s.model.mode.value];
+    for (let i = 0; i < 3; i++) {
+      s.model.cycleMode();
+      seen.push(s.model.mode.value);
+    }
+    expect(seen).toEqual([AppMode.auto, AppMode.mpt, AppMode.mkt, AppMode.auto]);
+    expect(s.model.result.value).toBeUndefined();
+    expect(s.model.copied.value).toEqual([]);
+  });
+
+  it('keeps a flipped switch for the run when the store refuses to write', async () => {
+    const s = setup();
+    s.store.setBool = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    await expect(s.model.toggleShortfallMode()).resolves.toBeUndefined();
+    expect(s.model.shortfallMode.value).toBe(true);
+  });
+
+  it('reads the stored switches when it starts, and starts in auto', async () => {
+    const s = setup();
+    await s.store.setBool(RECEIPT_REVERSE_KEY, true);
+    await s.model.readPreferences();
+    expect([s.model.receiptReverse.value, s.model.shortfallMode.value, s.model.mode.value]).toEqual([
+      true,
+      false,
+      AppMode.auto,
+    ]);
+  });
+
+  it('clears tabs, result, marks and navigation', async () => {
+    const s = setup();
+    s.type('1234 1');
+    s.model.convert();
+    await s.model.copyOutput(0);
+    s.model.onOutputLineTapped(0, 0);
+    s.model.clearAll();
+    expect(s.model.tabs.combined()).toBe('');
+    expect(s.model.tabs.framed).toBe(false);
+    expect([s.model.result.value, s.model.highlighted.value, s.model.inputReadOnly.value]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(s.model.copied.value).toEqual([]);
+  });
+});
+
+describe('HomeScreenModel: clipboard', () => {
+  it('copies a box and marks it; an empty box is not copied', async () => {
+    const s = setup(() => boxes('1234#1', ''));
+    s.model.convert();
+    await s.model.copyOutput(1);
+    expect(s.clip.text).toBe('');
+    expect(s.model.copied.value).toEqual([false, false]);
+    await s.model.copyOutput(0);
+    expect(s.clip.text).toBe('1234#1');
+    expect(s.model.copied.value).toEqual([true, false]);
+    s.model.convert();
+    expect(s.model.copied.value).toEqual([false, false]);
+  });
+
+  it('pastes over the active tab, image tabs included, with the caret at the end', async () => {
+    const s = setup();
+    s.type('old');
+    s.clip.text = 'M 1234 1';
+    await s.model.pasteInput();
+    expect(s.model.tabs.activeTab.text).toBe('M 1234 1');
+    expect(s.model.tabs.activeTab.editor.selection).toEqual({ base: 8, extent: 8 });
+    s.model.tabs.addOcrResults([{ text: 'read' }], []);
+    await s.model.pasteInput();
+    expect(s.model.tabs.tabs.map((t) => t.text)).toEqual(['M 1234 1', 'M 1234 1']);
+  });
+
+  it.each([
+    ['pasting', 'denied', 'pasteRefused', (m: HomeScreenModel) => m.pasteInput()],
+    [
+      'pasting without a clipboard',
+      'unavailable',
+      'pasteUnavailable',
+      (m: HomeScreenModel) => m.pasteInput(),
+    ],
+    ['copying', 'denied', 'copyRefused', (m: HomeScreenModel) => m.copyOutput(0)],
+  ] as const)('tells the user when the browser refuses %s', async (_name, failure, notice, act) => {
+    const s = setup();
+    s.type('keep me');
+    s.model.convert();
+    const refuse = () => Promise.reject(new ClipboardError(failure));
+    s.clip.readText = refuse;
+    s.clip.writeText = refuse;
+    await act(s.model);
+    expect(s.model.notice.value).toBe(notice);
+    expect(s.model.copied.value).toEqual([false]);
+    expect(s.model.tabs.verbatimAt(0)).toBe('keep me');
+  });
+});
+
+describe('HomeScreenModel: output-to-input navigation', () => {
+  const chat = ['[10:01] Ali: mpt', '1234 5678#1', 'thanks', '[10:02] Bo: T', '9999 2'].join('\n');
+  const convertChat = () => {
+    const s = setup(() => boxes('#123\n1234#1\n5678#1', '#3\n9999#2'));
+    s.type(chat);
+    s.model.convert();
+    return s;
+  };
+
+  it('puts the caret at the end of the tapped line’s input line, counting the frame', () => {
+    const s = convertChat();
+    s.model.onOutputLineTapped(1, 1);
+    const text = s.model.tabs.activeTab.text;
+    const caret = s.model.tabs.activeTab.editor.selection.extent;
+    expect(text.slice(0, caret).split('\n').length - 1).toBe(3 + 4);
+    expect(text.slice(caret, caret + 1)).toBe('\n');
+    expect(s.view.centerInputLine).toHaveBeenLastCalledWith(7);
+    expect(s.view.focusInput).toHaveBeenCalled();
+    expect(s.model.highlighted.value).toEqual({ box: 1, line: 1 });
+    expect(s.model.inputReadOnly.value).toBe(true);
+    s.model.onInputTapped();
+    expect(s.model.inputReadOnly.value).toBe(false);
+  });
+
+  it('leads a sides row to its chat message line and opens the tab that holds the source', () => {
+    const s = convertChat();
+    s.model.tabs.addOcrResults([{ text: 'E 4444 1' }], []);
+    s.model.tabs.activeIndex = 1;
+    s.model.onOutputLineTapped(0, 0);
+    expect(s.model.tabs.activeIndex).toBe(0);
+    const caret = s.model.tabs.activeTab.editor.selection.extent;
+    expect(caret).toBe(3 + '[10:01] Ali: mpt'.length);
+  });
+
+  it('highlights the output line of the caret’s input line, and clears it on the frame', () => {
+    const s = convertChat();
+    const text = s.model.tabs.activeTab.text;
+    s.caretAt(text.indexOf('5678'));
+    expect(s.model.highlighted.value).toEqual({ box: 0, line: 1 });
+    expect(s.view.scrollOutputLineIntoView).toHaveBeenLastCalledWith({ box: 0, line: 1 });
+    s.caretAt(text.indexOf('9999'));
+    expect(s.model.highlighted.value).toEqual({ box: 1, line: 1 });
+    s.caretAt(1); // on the frame above the text
+    expect(s.model.highlighted.value).toBeUndefined();
+  });
+
+  it('does nothing for a line of a box without sources, or before any conversion', () => {
+    const s = setup(() => boxes('no numbers here'));
+    s.type('1234 1');
+    s.caretAt(2);
+    expect(s.model.highlighted.value).toBeUndefined();
+    s.model.convert();
+    const before = s.model.tabs.activeTab.editor.selection;
+    s.model.onOutputLineTapped(0, 0);
+    expect(s.model.tabs.activeTab.editor.selection).toEqual(before);
+    expect(s.model.highlighted.value).toBeUndefined();
+  });
+});

@@ -30,22 +30,57 @@ const PLAIN = MESSAGES.flat()
   .join('\n');
 const LONG_LINE = '1234-'.repeat(2_000);
 
+// The goal is a median under 2 ms for 500 lines and under 5 ms for the long line. The table shows
+// mean and p75 but no median: `npx vitest bench --run bench/transformer.bench.ts --outputJson
+// bench.json` writes each case's `median` too. A longer run after a warm-up keeps the figures
+// steady when other work loads the machine.
+const OPTIONS = { time: 1_000, warmupTime: 200 };
+
 describe('500-line chat log', () => {
   for (const mode of [AppMode.auto, AppMode.mpt, AppMode.mkt]) {
-    bench(`mode ${mode}`, () => {
-      transformInput(LOG, mode);
-    });
+    bench(
+      `mode ${mode}`,
+      () => {
+        transformInput(LOG, mode);
+      },
+      OPTIONS,
+    );
   }
 });
 
+// Bare bet numbers sent one per message join into one message; each joining one must not read the
+// whole run again.
+const BARE_NUMBER_LOG = Array.from(
+  { length: 500 },
+  (_, i) => `[16/12/2026, 10:${String(i % 60).padStart(2, '0')}:11] Customer: ${1000 + i}`,
+).join('\n');
+
+describe('500-line chat log of bare-number messages', () => {
+  bench(
+    'mode auto',
+    () => {
+      transformInput(BARE_NUMBER_LOG, AppMode.auto);
+    },
+    OPTIONS,
+  );
+});
+
 describe('500 lines of bet messages without chat prefixes', () => {
-  bench('mode auto', () => {
-    transformInput(PLAIN, AppMode.auto);
-  });
+  bench(
+    'mode auto',
+    () => {
+      transformInput(PLAIN, AppMode.auto);
+    },
+    OPTIONS,
+  );
 });
 
 describe('10,000-character line', () => {
-  bench('1234- repeated', () => {
-    transformInput(LONG_LINE, AppMode.auto);
-  });
+  bench(
+    '1234- repeated',
+    () => {
+      transformInput(LONG_LINE, AppMode.auto);
+    },
+    OPTIONS,
+  );
 });

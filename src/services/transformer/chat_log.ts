@@ -60,38 +60,69 @@ export function segmentHasNumbers(segment: readonly string[]): boolean {
   return segment.some((line) => BET_NUMBER_AT_START.test(stripIfTimestamp(line).trim()));
 }
 
-/** Whether the segment holds bare numbers and nothing else (empty lines aside). */
-export function segmentIsBareNumbersOnly(segment: readonly string[]): boolean {
-  if (segment.length === 0) return false;
-  let seen = false;
-  for (let i = 0; i < segment.length; i++) {
-    const line = (i === 0 ? stripIfTimestamp(segment[0]) : segment[i]).trim();
-    if (line === '') continue;
-    if (!BARE_NUMBER.test(line)) return false;
-    seen = true;
+/** Counts the lines of a text as they come: bare numbers, and lines that are neither empty nor bare. */
+class BareNumberTally {
+  private bare = false;
+  private other = false;
+
+  add(line: string): void {
+    const trimmed = line.trim();
+    if (trimmed === '') return;
+    if (BARE_NUMBER.test(trimmed)) this.bare = true;
+    else this.other = true;
   }
-  return seen;
+
+  /** Whether some line was a bare number and every other line empty. */
+  get bareOnly(): boolean {
+    return this.bare && !this.other;
+  }
+
+  /** The tally of a segment or message, whose first line may carry a chat prefix. */
+  static of(lines: readonly string[]): BareNumberTally {
+    const tally = new BareNumberTally();
+    lines.forEach((line, i) => {
+      tally.add(i === 0 ? stripIfTimestamp(line) : line);
+    });
+    return tally;
+  }
 }
 
-/** Groups segments into messages: a segment without bet numbers belongs to the message before it. */
+/** Whether the segment holds bare numbers and nothing else (empty lines aside). */
+export function segmentIsBareNumbersOnly(segment: readonly string[]): boolean {
+  return BareNumberTally.of(segment).bareOnly;
+}
+
+/**
+ * Groups segments into messages: a segment without bet numbers belongs to the message before it.
+ * The tally of the last message grows with the lines that join it, so that a long run of joined
+ * segments is not read again for every new one.
+ */
 function gatherMessages(segments: readonly string[][]): string[][] {
   const messages: string[][] = [];
+  let lastTally = new BareNumberTally();
+  const start = (segment: readonly string[]) => {
+    messages.push([...segment]);
+    lastTally = BareNumberTally.of(segment);
+  };
   for (const segment of segments) {
     const last = messages[messages.length - 1];
     if (last === undefined) {
-      messages.push([...segment]);
+      start(segment);
       continue;
     }
     if (segmentHasNumbers(segment)) {
       const bareOnly = segmentIsBareNumbersOnly(segment);
-      if (!bareOnly || !segmentIsBareNumbersOnly(last)) {
-        messages.push([...segment]);
+      if (!bareOnly || !lastTally.bareOnly) {
+        start(segment);
         continue;
       }
     }
     const first = stripIfTimestamp(segment[0]);
-    if (first !== '') last.push(first);
-    last.push(...segment.slice(1));
+    const joining = first === '' ? segment.slice(1) : [first, ...segment.slice(1)];
+    for (const line of joining) {
+      last.push(line);
+      lastTally.add(line);
+    }
   }
   return messages;
 }

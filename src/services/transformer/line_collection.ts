@@ -49,7 +49,7 @@ export function collectLines(lines: string[], table: SideTable): CollectedLines 
 
   for (const raw of lines) {
     const line = raw.trim();
-    if (line === '' || /^\[.+\]:$/.test(line)) continue;
+    if (line === '' || (line.endsWith(':') && /^\[.+\]:$/.test(line))) continue;
     if (/^[1-9]\s*$/.test(line) && bare.at(-1) === candidates.length - 1 && candidates.length > 0) {
       // A lone digit right after a bare number is its value.
       bare.pop();
@@ -66,16 +66,16 @@ export function collectLines(lines: string[], table: SideTable): CollectedLines 
       dayCount = days;
       continue;
     }
-    // Every time-only form names pm, a colon or a Chinese hour word.
-    if (/^[137三七]/.test(line) && /[pP:点點時时]/.test(line)) {
+    // A time-only line is made of digits, a colon, pm, Chinese hour words and spaces alone.
+    if (/^[137三七]/.test(line) && /^[\d:pm三七点點時时\s]+$/i.test(line)) {
       const compact = line.toLowerCase().replace(/\s/g, '');
       if (THREE_PM_ONLY.test(compact) || SEVEN_PM_ONLY.test(compact)) continue;
     }
-    if (/^\d+[Dd]$/.test(line)) continue;
+    if ((line.endsWith('d') || line.endsWith('D')) && /^\d+[Dd]$/.test(line)) continue;
     if (replaceEvery(sgdPatterns, replaceEvery(allTimePatterns, line).trim()).trim() === '') continue;
 
     let rest = line;
-    const leadingDays = /^(\d+)\s*days?\s+/i.exec(rest);
+    const leadingDays = /[dD]/.test(rest) ? /^(\d+)\s*days?\s+/i.exec(rest) : null;
     if (leadingDays) {
       const count = Number(leadingDays[1]);
       if (Number.isSafeInteger(count)) dayCount = count;

@@ -25,7 +25,8 @@ const BOX_WORDS = new Set(['box', '打字', '打']);
 
 /** The marker of a line that is nothing but a box word ("box", "ibox", "(打)"), else undefined. */
 export function detectStandaloneBox(line: string): BoxMarker | undefined {
-  if (!/^[\s()A-Za-z保包字打]+$/.test(line)) return undefined;
+  // Every box word holds "box", 保, 包 or 打.
+  if (!/^[\s()A-Za-z保包字打]+$/.test(line) || !/box|[保包打]/i.test(line)) return undefined;
   const word = line.replace(/[\s()]/g, '').toLowerCase();
   if (IBOX_WORDS.has(word)) return '**';
   if (BOX_WORDS.has(word)) return '*';
@@ -34,6 +35,8 @@ export function detectStandaloneBox(line: string): BoxMarker | undefined {
 
 /** Takes a box word out of a line: "1234 1 ibox" gives "1234 1" and `**`. */
 export function extractInlineBox(line: string): LineEntry {
+  // Every box word holds "box", 保, 包 or 打.
+  if (!/box|[保包打]/i.test(line)) return { text: line, marker: '' };
   const ibox = /\bibox\b|\blbox\b|\bi\s+box\b/i;
   if (ibox.test(line) || line.includes('保') || line.includes('包')) {
     // A bracketed box word ("(ibox)") goes with its brackets, which would be left behind as "()".
@@ -69,10 +72,12 @@ function normaliseValueSegment(piece: string): string {
 
 /** The values of amount pieces: each normalised, empty ones dropped, each formatted. */
 function valuesOf(pieces: string[]): string[] {
-  return pieces
-    .map(normaliseValueSegment)
-    .filter((p) => p !== '')
-    .map(formatValue);
+  const values: string[] = [];
+  for (const piece of pieces) {
+    const value = normaliseValueSegment(piece);
+    if (value !== '') values.push(formatValue(value));
+  }
+  return values;
 }
 
 function valueChain(text: string): string[] {
@@ -94,6 +99,7 @@ function takeMarker(token: string): { rest: string; marker: BoxMarker } {
 /** Whitespace that is not a single space: a run of two or more, or a tab, line break and the like. */
 const UNEVEN_SPACE = /\s\s|[^\S ]/;
 const WHITESPACE_RUNS = /\s+/g;
+const BET_MARKS_ONLY = /^[\d*#=-]*$/;
 const SEPARATOR_MARK = /[,，。、;；]/;
 const SEPARATOR_MARKS = /[,，。、;；]/g;
 
@@ -107,6 +113,8 @@ function singleSpaced(text: string): string {
 
 /** Box words in brackets unglued, spaces around `=` dropped, separators and stray dots as spaces. */
 function normaliseEqualSignLine(line: string): string {
+  // Digits, stars, dashes, `#` and `=` alone ("1234-1-2", "*1234=5") are already in this form.
+  if (BET_MARKS_ONLY.test(line)) return line;
   let s = singleSpaced(line);
   if (/box/i.test(s))
     s = s
@@ -124,15 +132,16 @@ function normaliseEqualSignLine(line: string): string {
 /** Reads lines such as "1234=1-2", "1234-1-2", "1234 5678=3" and "1234=1-2 5678=3" into entries. */
 export function processEqualSignLine(line: string): LineEntry[] {
   const entries: LineEntry[] = [];
-  let pending: LineEntry[] = [];
+  const pending: LineEntry[] = [];
 
   // One set of values goes on the first pending number; the others become bare numbers.
   const flushGroup = (values: string[]) => {
-    pending.forEach((p, i) => {
+    for (let i = 0; i < pending.length; i++) {
+      const p = pending[i];
       const text = i === 0 && values.length > 0 ? `${p.text}#${values.join('#')}` : p.text;
       entries.push({ text, marker: p.marker });
-    });
-    pending = [];
+    }
+    pending.length = 0;
   };
   const passThrough = (token: string, marker: BoxMarker) => {
     flushGroup([]);
@@ -268,6 +277,8 @@ export function expandRmSegment(segment: string, table: SideTable): string[] {
   return lines;
 }
 
+const NUMBER_THEN_CHINESE_AMOUNT = /^(\d{3,6})([一二两三四五六七八九十大小毛块塊])/;
+
 /** Writes one entry as bet-text lines (joined by line feeds), or passes it through as written. */
 export function transformLine(text: string, table: SideTable): string {
   const trimmed = text.trim();
@@ -282,7 +293,7 @@ export function transformLine(text: string, table: SideTable): string {
 
   let clean = replaceEvery(currencyPatterns, trimmed, ' ');
   if (clean.includes(',') || clean.includes('，')) clean = clean.replace(/[,，]/g, ' ');
-  clean = clean.replace(/^(\d{3,6})([一二两三四五六七八九十大小毛块塊])/, '$1 $2');
+  if (NUMBER_THEN_CHINESE_AMOUNT.test(clean)) clean = clean.replace(NUMBER_THEN_CHINESE_AMOUNT, '$1 $2');
   if (clean.includes('#')) clean = clean.replace(/#/g, ' ');
   clean = singleSpaced(clean).trim();
   if (isMultiNumberLine(clean)) return expandMultiNumberLine(clean);
@@ -301,8 +312,11 @@ function leadingNumberCount(tokens: string[]): number {
   return n;
 }
 
+const TWO_NUMBERS_FIRST = /^\d{3,6} \d{3,6}(?: |$)/;
+
 /** Two or more bet numbers followed by their values: "1234 5678 1 2". */
 function isMultiNumberLine(text: string): boolean {
+  if (!TWO_NUMBERS_FIRST.test(text)) return false;
   const tokens = text.split(' ');
   const n = leadingNumberCount(tokens);
   return n >= 2 && n < tokens.length;

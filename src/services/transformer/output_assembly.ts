@@ -30,7 +30,8 @@ function groupLines(group: SideGroup, table: SideTable): string[] {
     let text = entry.text;
     if (i === 0 && group.value !== undefined && /^\d{3,6}$/.test(text.trim()))
       text = `${text.trim()} ${group.value}`;
-    for (const piece of transformLine(text, table).split('\n')) {
+    const written = transformLine(text, table);
+    for (const piece of written.includes('\n') ? written.split('\n') : [written]) {
       if (piece !== '' && /[\d#*]/.test(piece)) lines.push(entry.marker + piece);
     }
   });
@@ -110,7 +111,8 @@ export function filterGroupBBySide(groups: SideGroup[], letter: string): SideGro
 export function autoKIsK(lines: string[], table: SideTable): boolean {
   for (const line of lines) {
     const trimmed = line.trim();
-    if (trimmed === '' || /^[AaBbSs]\d+$/.test(trimmed)) continue;
+    // A line without a letter or a Chinese character names no side, whatever is taken out of it.
+    if (!/[A-Za-z\u0080-\uffff]/.test(trimmed) || /^[AaBbSs]\d+$/.test(trimmed)) continue;
     const rest = replaceEvery(sgdPatterns, replaceEvery(allTimePatterns, trimmed).trim()).trim();
     if (rest === '') continue;
     const letters = parseSidesRow(rest.toLowerCase(), table);
@@ -127,8 +129,8 @@ function safeCount(digits: string): number | undefined {
 /** The day count of a line such as "d3", "3 days", "3天" or "三天", else undefined. */
 export function extractDays(line: string): number | undefined {
   const trimmed = line.trim();
-  // Every day-count form starts with a d, a digit or a Chinese numeral.
-  if (!/^[dD\d一二两三四五六七八九十]/.test(trimmed)) return undefined;
+  // Every day-count form starts with a d, a digit or a Chinese numeral, and holds a d or 天.
+  if (!/^[dD\d一二两三四五六七八九十]/.test(trimmed) || !/[dD天]/.test(trimmed)) return undefined;
   const d = /^d(\d*)$/i.exec(trimmed);
   if (d) return d[1] === '' ? 1 : safeCount(d[1]);
   const days = /^(\d+)\s*days?$/i.exec(trimmed);

@@ -81,6 +81,7 @@ function lazy<T>(compute: () => T): () => T {
 
 /** Curly quotes become straight ones and ± becomes #. */
 function foldCharacters(text: string): string {
+  if (!/[‘’“”±]/.test(text)) return text;
   return text.replace(/[‘’]/g, "'").replace(/[“”]/g, '"').replace(/±/g, '#');
 }
 

@@ -37,6 +37,8 @@ function dashChainAtEnd(line: string): string {
   const start = digitChainStart(line);
   if (start === line.length) return line;
   const tail = line.slice(start);
+  // Only spaces are rewritten: a chain already written with dashes stays as it is.
+  if (!tail.includes(' ')) return line;
   // The match ends at the line end, so there is at most one.
   const m = /(\d{3,6})((?:[- ]\d+)+)(?=\s*$)/.exec(tail);
   if (!m) return line;
@@ -44,21 +46,23 @@ function dashChainAtEnd(line: string): string {
   return `${line.slice(0, start + m.index)}${m[1]}${m[2].replace(/ /g, '-')}${tail.slice(end)}`;
 }
 
-const DIGITS_AND_SPACES = /^[\d ]*$/;
+const DASH_LOOK_ALIKE = /[–—一]/;
+const RULE_MARKS = /[._\-打]|lotto|sen|box/i;
 
 /** Rewrites one input line into the tidier form that the bet-line rules expect. */
 export function preNormalizeLine(line: string): string {
   let s = line;
-  if (s.includes('–')) s = s.replace(/–/g, '-');
-  if (s.includes('—')) s = s.replace(/—/g, '-');
-  // 一 is the numeral one before an amount character (一大, 一毛); elsewhere it is a dash.
-  if (s.includes('一')) s = s.replace(/一(?![大小毛块塊])/g, '-');
+  if (DASH_LOOK_ALIKE.test(s)) {
+    s = s.replace(/[–—]/g, '-');
+    // 一 is the numeral one before an amount character (一大, 一毛); elsewhere it is a dash.
+    s = s.replace(/一(?![大小毛块塊])/g, '-');
+  }
   if (/^[1-9]\s*$/.test(s)) s = sideDigitMap.get(s[0]) ?? s;
-  // Digits and spaces alone ("1234 1 2", the most common line) can only form a dash chain: every
-  // other rule needs a letter, a dot, a dash or some other mark.
-  if (DIGITS_AND_SPACES.test(s)) return dashChainAtEnd(s);
   // Each rule below needs a digit, most of them a dot, a dash or a word too: cheap tests skip them.
   const digits = /\d/.test(s);
+  // Every rule but the dash chain needs a dot, an underscore, a dash, 打, or the word lotto, sen or
+  // box: a line with none of them ("1234 1 2", "1234 1b 2s") can at most form a dash chain.
+  if (!RULE_MARKS.test(s)) return digits ? dashChainAtEnd(s) : s;
   if (digits && /lotto/i.test(s)) s = s.replace(/(\d)(lotto)\b/gi, '$1 $2');
   if (digits && s.includes('_')) s = s.replace(/(\d)_(?=\d)/g, '$1 ');
   if (digits && s.includes('.')) s = s.replace(/(\d)\.\s+(?=\d)/g, '$1 ');
@@ -77,9 +81,9 @@ export function preNormalizeLine(line: string): string {
       (_m, stars: string, chain: string) => stars + chain.replace(/\./g, '-'),
     );
   }
-  if (s.includes('-')) s = s.replace(/-\s+(?=\d)/g, '-');
+  if (s.includes('-') && /-\s/.test(s)) s = s.replace(/-\s+(?=\d)/g, '-');
   if (s.includes('.')) s = s.replace(/(\d{3,6})\.(\d)(?=\s*$)/g, '$1-$2');
-  if (s.includes('-')) s = s.replace(/(\d{3,6})[\s,]+-(?=\d)/g, '$1-');
+  if (s.includes('-') && /[\s,]-/.test(s)) s = s.replace(/(\d{3,6})[\s,]+-(?=\d)/g, '$1-');
   if (s.includes('.')) {
     s = s.replace(
       /(\d{3,6}\s+)(\d+(?:\.\d+){2,})/g,

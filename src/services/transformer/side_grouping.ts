@@ -36,7 +36,10 @@ export function buildEntries(candidates: string[], table: SideTable): LineEntry[
 
 /** The entries of one line that is not a box word; entries without a marker of their own take `running`. */
 function readBetLine(line: string, running: BoxMarker, table: SideTable): LineEntry[] {
-  const withRunning = (e: LineEntry): LineEntry => ({ text: e.text, marker: e.marker || running });
+  const withRunning = (entries: LineEntry[]): LineEntry[] => {
+    for (const e of entries) e.marker ||= running;
+    return entries;
+  };
   // "MPT#1234 5", "MPT#1234=5": the bets after the first `#` are read like a line of their own.
   // Checked before the equal-sign reader, which would keep "MPT#1234=5" as one unreadable token.
   if (hasInlineSidesPattern(line, table)) {
@@ -44,8 +47,8 @@ function readBetLine(line: string, running: BoxMarker, table: SideTable): LineEn
     const bets = line.slice(hash + 1).trim();
     return [{ text: line.slice(0, hash), marker: '' }, ...readBetLine(bets, running, table)];
   }
-  if (line.includes('=') || /(?:^|\s)\*{0,2}\d{3,6}-[\dA-Za-z]/.test(line)) {
-    return processEqualSignLine(line).map(withRunning);
+  if (line.includes('=') || (line.includes('-') && /(?:^|\s)\*{0,2}\d{3,6}-[\dA-Za-z]/.test(line))) {
+    return withRunning(processEqualSignLine(line));
   }
   const inline = tryDetectInlineNumberSides(line, table);
   if (inline) {
@@ -54,14 +57,15 @@ function readBetLine(line: string, running: BoxMarker, table: SideTable): LineEn
       { text: inline.number, marker: running },
     ];
   }
-  return [withRunning(extractInlineBox(line))];
+  return withRunning([extractInlineBox(line)]);
 }
 
 type Block = { kind: 'sides'; sides: SidesAndValue } | { kind: 'lines'; entries: LineEntry[] };
 
 function cleanForSides(text: string): string {
   const noTime = replaceEvery(allTimePatterns, text).trim();
-  return replaceEvery(currencyPatterns, replaceEvery(sgdPatterns, noTime)).replace(/ +/g, ' ').trim();
+  const noCurrency = replaceEvery(currencyPatterns, replaceEvery(sgdPatterns, noTime));
+  return (noCurrency.includes('  ') ? noCurrency.replace(/ +/g, ' ') : noCurrency).trim();
 }
 
 /** A sides row holds a letter or a Chinese character, or is a digit row such as "#123". */

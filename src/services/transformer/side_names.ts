@@ -133,7 +133,7 @@ export function hasInlineSidesPattern(line: string, table: SideTable): boolean {
 
 const THREE_DIGITS = /\d{3}/;
 const DOT_BETWEEN_LETTERS = /([A-Za-z])\.(?=[A-Za-z])/g;
-const BET_NUMBER = /^\d{3,6}$/;
+const BET_NUMBER_TOKEN_FIRST = /^\d{3,6}(?: |$)/;
 const ALL_DIGITS = /^\d+$/;
 
 /** Splits "1234 mpt", "1234 5 mpt" or "1234 mpt 5" into its sides text and its number text. */
@@ -146,9 +146,11 @@ export function tryDetectInlineNumberSides(
   let spaced = replaceEvery(currencyPatterns, line, ' ');
   if (spaced.includes('.')) spaced = spaced.replace(DOT_BETWEEN_LETTERS, '$1 ');
   if (spaced.includes('  ')) spaced = spaced.replace(SPACE_RUNS, ' ');
-  const tokens = spaced.trim().split(' ');
+  spaced = spaced.trim();
+  // The first token must be a bet number; most lines fail here, before they are split.
+  if (!BET_NUMBER_TOKEN_FIRST.test(spaced)) return undefined;
+  const tokens = spaced.split(' ');
   const first = tokens[0];
-  if (!BET_NUMBER.test(first)) return undefined;
   const readsAsSides = (parts: string[]) => parseSidesRow(parts.join(' ').toLowerCase(), table) !== undefined;
   if (tokens.length >= 3 && ALL_DIGITS.test(tokens[1])) {
     const sides = tokens.slice(2);

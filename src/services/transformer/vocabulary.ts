@@ -146,18 +146,23 @@ export const allTimePatterns: PatternList = patternList(TIME_HINT, ...THREE_PM, 
 /** An amount (digits or a Chinese numeral) and the column tag glued after it. */
 export const tagPattern = /([一二两三四五六七八九十\d]+(?:\.\d+)?)([aAbBcC]1?|[sS]|[dDeE]1|大|小|毛|块|塊)/;
 const tagSticky = new RegExp(tagPattern.source, 'y');
-const NUMERAL_CHAR = /[一二两三四五六七八九十\d]/;
+const CHINESE_NUMERAL_CHARS = '一二两三四五六七八九十';
+
+/** A digit or a Chinese numeral, the characters of an amount in `tagPattern`. */
+function isNumeralChar(c: string): boolean {
+  return (c >= '0' && c <= '9') || CHINESE_NUMERAL_CHARS.includes(c);
+}
 
 /**
- * Every match of `tagPattern`, left to right. A tag never starts with a numeral, so every start
- * inside one run of numerals fails alike; trying the pattern only at run starts keeps long runs of
- * digits linear.
+ * Every match of `tagPattern`, left to right, or the first `limit` of them. A tag never starts with
+ * a numeral, so every start inside one run of numerals fails alike; trying the pattern only at run
+ * starts keeps long runs of digits linear.
  */
-export function findTags(text: string): RegExpExecArray[] {
+export function findTags(text: string, limit = Number.POSITIVE_INFINITY): RegExpExecArray[] {
   const found: RegExpExecArray[] = [];
   let i = 0;
-  while (i < text.length) {
-    if (!NUMERAL_CHAR.test(text[i])) {
+  while (i < text.length && found.length < limit) {
+    if (!isNumeralChar(text[i])) {
       i++;
       continue;
     }
@@ -167,7 +172,7 @@ export function findTags(text: string): RegExpExecArray[] {
       found.push(m);
       i = tagSticky.lastIndex;
     } else {
-      while (i < text.length && NUMERAL_CHAR.test(text[i])) i++;
+      while (i < text.length && isNumeralChar(text[i])) i++;
     }
   }
   return found;
@@ -175,7 +180,7 @@ export function findTags(text: string): RegExpExecArray[] {
 
 /** True when `tagPattern` is found in the text. */
 export function hasTag(text: string): boolean {
-  return findTags(text).length > 0;
+  return findTags(text, 1).length > 0;
 }
 
 /** The zeros before the last digit of a number. */

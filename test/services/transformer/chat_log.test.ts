@@ -112,6 +112,22 @@ describe('chat logs through the conversion', () => {
     expect(result.isReceipt).toEqual(outputs.map(() => false));
   });
 
+  it.each([
+    [
+      'a line without numbers that joins bare numbers ends their run',
+      [`${T} A: 1234`, `${T} A: M`, `${T} A: 5678`],
+      ['#1\n1234', '5678'],
+    ],
+    [
+      'text that joins a run of bare numbers ends it too',
+      [`${T} A: 1234`, `${T} A: 5678`, `${T} A: hello`, `${T} A: 9012`],
+      ['1234\n5678', '9012'],
+    ],
+    ['an empty message does not end a run', [`${T} A: 1234`, `${T} A:`, '', `${T} A: 5678`], ['1234\n5678']],
+  ])('%s', (_name, lines, outputs) => {
+    expect(convert(lines).outputs).toEqual(outputs);
+  });
+
   it('keeps each message its own currency and special flags', () => {
     const result = convert([`${T} A: L`, '1234 1', `${T} B: M`, '5678 1 sgd']);
     expect(result).toEqual({

@@ -236,3 +236,57 @@ describe('transformInput: mended readings', () => {
     expect(boxes([line])).toEqual(expected);
   });
 });
+
+// The readers skip rewrites that cannot change a line (no tab, no dash look-alike, no box word, ...).
+// These lines hold exactly the marks such a shortcut must notice, and read like their plain forms.
+describe('transformInput: uneven spacing and look-alike marks', () => {
+  it.each<[string, string[], string[]]>([
+    ['tabs around =', ['mpt', '1234\t=\t5'], ['#123\n1234#5']],
+    ['space before =, space after =', ['mpt', '1234 =5', '5678= 6'], ['#123\n1234#5\n5678#6']],
+    ['no-break space before =', ['mpt', '1234\u00a0=5'], ['#123\n1234#5']],
+    ['full-width semicolon between numbers', ['mpt', '1234；5678=3'], ['#123\n1234#3\n5678']],
+    ['tab and double space between tagged amounts', ['mpt', '1234\t1b  2s'], ['#123\n1234#1#2']],
+    ['tabs between amounts', ['mpt', '1234\t5\t3'], ['#123\n1234#5#3']],
+    ['en dash, em dash', ['mpt', '1234–5', '5678—6'], ['#123\n1234#5\n5678#6']],
+    ['a dash chain ending in a space', ['mpt', '1234-5 3'], ['#123\n1234#5#3']],
+    ['Chinese numeral amounts', ['mpt', '1234 三大二小'], ['#123\n1234#3#2']],
+    [
+      'two numbers and a value, then two numbers alone',
+      ['mpt', '1111 2222 1', '1234 5678'],
+      ['#123\n1111#1\n2222\n1234\n5678'],
+    ],
+    ['currency glued before the number', ['rm1234 mpt'], ['#123\n1234']],
+    ['an eight-digit number before sides', ['12345678 mpt'], ['12345678 mpt']],
+    [
+      'capital and bracketed box words',
+      ['mpt', 'BOX', '1234 1', '( Box )', '5678 2 BOX'],
+      ['#123\n*1234#1\n*5678#2'],
+    ],
+    [
+      'separators, stars and "only" in a sides row',
+      ['M/P/T', '1234 1', '**s only', '5678 2'],
+      ['#123\n1234#1\n#4\n5678#2'],
+    ],
+    ['a double space in a sides row', ['m  p', '1234 1'], ['#12\n1234#1']],
+  ])('%s', (_name, lines, expected) => {
+    expect(boxes(lines, AppMode.auto)).toEqual(expected);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['spaced and capital pm', ['mpt', '3 P M', '1234 1'], ['#123\n1234#1']],
+    ['spaced 24-hour time', ['mpt', '1 5 : 0 0', '1234 1'], ['#123\n1234#1']],
+    ['capital days', ['3 DAYS', 'mpt', '1234 1'], ['D3\n#123\n1234#1']],
+    ['capital days before the sides', ['3 Days mpt', '1234 1'], ['D3\n#123\n1234#1']],
+    ['a count and a capital D', ['12D', 'mpt', '1234 1'], ['#123\n1234#1']],
+  ])('lines that are only a time or a day count: %s', (_name, lines, expected) => {
+    expect(boxes(lines, AppMode.auto)).toEqual(expected);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['no other sides row: k is P', ['k', '1234 1'], ['#2\n1234#1']],
+    ['a sides row naming B: k is Sandakan', ['k', 'sabah', '1234 1'], ['#65\n1234#1']],
+    ['a numbers-only line does not decide', ['k', '5555 5', '1234 1'], ['#2\n5555#5\n1234#1']],
+  ])('auto mode: %s', (_name, lines, expected) => {
+    expect(boxes(lines, AppMode.auto)).toEqual(expected);
+  });
+});

@@ -76,6 +76,23 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     );
     expect(await selectedTabs(page)).toEqual(['Transformer']);
     expect(await input.inputValue()).toBe('M 1234=1\nP 5678=2');
+
+    // A tab tap that comes right after the pages moved a little under the finger still decides the tab.
+    await tab(page, 'Ledger').click();
+    await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to slide in');
+    await page.evaluate(async () => {
+      const pages = document.querySelector('.tab-host-pages')!;
+      let lastScroll = performance.now();
+      pages.addEventListener('scroll', () => (lastScroll = performance.now()));
+      pages.scrollLeft += 2;
+      // The tap lands just before the pages count as settled.
+      do await new Promise((r) => requestAnimationFrame(r));
+      while (performance.now() - lastScroll < 80);
+      document.getElementById('tab-transformer')!.click();
+    });
+    await until(async () => (await pageLeft(page, 'transformer')) === 0, 'the Transformer page again');
+    await page.waitForTimeout(300);
+    expect(await selectedTabs(page)).toEqual(['Transformer']);
     expect(errors).toEqual([]);
   });
 

@@ -68,6 +68,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
     expect(await style(page, 1, 'color')).toBe(WHITE);
     expect(await style(page, 0, 'backgroundColor')).not.toBe(INDIGO);
+    expect(await style(page, 0, 'color')).toBe('rgb(0, 0, 0)');
     // The input now carries its frame of blank lines; the text itself is unchanged.
     await expect.poll(() => field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
 
@@ -87,7 +88,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(errors).toEqual([]);
   });
 
-  it('draws a Singapore box light yellow with black text, and a Singapore special box indigo', async () => {
+  it('draws a Singapore box light yellow with black text, a Singapore special box indigo, and plain text in the theme’s colour', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1');
     await expect.poll(() => boxes(page).count()).toBe(2);
@@ -95,6 +96,15 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(await style(page, 0, 'color')).toBe('rgb(0, 0, 0)');
     expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
     expect(await style(page, 1, 'color')).toBe(WHITE);
+
+    // On the dark theme a plain box's text turns white; a Singapore box keeps black text.
+    const dark = (await app.open(viewport, { storage: { theme_mode: 'dark' } })).page;
+    await pasteAndConvert(dark, 'M 1234 1');
+    await expect.poll(() => boxes(dark).count()).toBe(1);
+    expect(await style(dark, 0, 'color')).toBe(WHITE);
+    await pasteAndConvert(dark, 'sgd\nM 1234 1');
+    await expect.poll(() => boxes(dark).first().getAttribute('data-kind')).toBe('sgd');
+    expect(await style(dark, 0, 'color')).toBe('rgb(0, 0, 0)');
   });
 
   it('puts the caret on the input line of a tapped output line, and follows the caret back', async () => {
@@ -107,9 +117,13 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(at.atLineEnd).toBe(true);
     expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('home__line--highlighted');
 
-    // The day line of the special box leads to the chat message above its bet.
-    await outputLine(page, 'D').click();
-    await expect.poll(async () => (await caret(page)).lineText).toBe('[19/12/2026, 10:02] Bo: L');
+    // The special box's day line and its sides row both lead to the chat message above its bet.
+    for (const header of ['D', '#8']) {
+      await outputLine(page, '5555#1').click();
+      await expect.poll(async () => (await caret(page)).lineText).toBe('5555 1');
+      await outputLine(page, header).click();
+      await expect.poll(async () => (await caret(page)).lineText).toBe('[19/12/2026, 10:02] Bo: L');
+    }
 
     // Tapping the field on "1234 1" makes it editable and highlights that line's output.
     await tapFieldLine(page, 3 + 1);
@@ -117,7 +131,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect
       .poll(() => outputLine(page, '1234#1').getAttribute('class'))
       .toContain('home__line--highlighted');
-    expect(await outputLine(page, 'D').getAttribute('class')).not.toContain('highlighted');
+    expect(await outputLine(page, '#8').getAttribute('class')).not.toContain('highlighted');
     expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
     // On the frame's blank lines the highlight goes.
     await tapFieldLine(page, 1);

@@ -192,6 +192,8 @@ export function TabHost() {
       if (sliding.current !== undefined) return;
       clearTimeout(settle);
       settle = setTimeout(() => {
+        // A tab tap that started sliding meanwhile decides the page; its own end settles here again.
+        if (sliding.current !== undefined) return;
         const w = el.clientWidth;
         if (w === 0) return;
         const index = Math.max(0, Math.min(tabs.length - 1, Math.round(el.scrollLeft / w)));

@@ -32,11 +32,11 @@ function isHeaderLine(line: string): boolean {
 }
 
 function startsWithDigit(line: string): boolean {
-  return /^\d/.test(line.trimStart());
+  return /^\d/.test(line);
 }
 
 function isChatLine(line: string): boolean {
-  return CHAT_LINE.test(line.trim());
+  return CHAT_LINE.test(line);
 }
 
 /** Maps every bet line of the boxes to the input line holding its number, then every header line. */
@@ -107,7 +107,8 @@ function mapBetLines(inputLines: string[], boxes: string[][], map: TransformerSo
 
 /**
  * The bet lines a header governs: those below it up to the next header, else those above it.
- * A day line governs its whole day, so its scan passes over sides rows and stops at the next day line.
+ * A day line governs its whole day, so its scan passes over sides rows and stops at the next day
+ * line; otherwise the usual box (day line, sides row, bets) would give its day line no source.
  */
 function governedBetLines(lines: string[], header: number): { first: number; last: number } | undefined {
   const stops = lines[header].startsWith('D') ? (l: string) => l.startsWith('D') : isHeaderLine;
@@ -126,7 +127,8 @@ function governedBetLines(lines: string[], header: number): { first: number; las
 
 /** The input lines a header came from: the chat line or the wording around its bets' input lines. */
 function headerCandidates(inputLines: string[], r: number, s: number): number[] {
-  if (isChatLine(inputLines[r])) return [r];
+  // The first bet's own line is a chat line (its trimmed text has the sender prefix).
+  if (isChatLine(inputLines[r].trim())) return [r];
   const taken: number[] = [];
   for (let i = r - 1; i >= 0; i--) {
     const text = inputLines[i];

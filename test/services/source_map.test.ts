@@ -97,6 +97,18 @@ describe('transformer source map: header lines', () => {
     expect(map.inputToOutput.get(0)).toEqual({ box: 0, line: 0 });
   });
 
+  it('stops the wording scan only at a line whose very first character is a digit or that is a chat line', () => {
+    // An indented number line is wording; a chat line with leading blanks does not end the scan.
+    const input = lines('[Ali]: hi', ' [Bo]: M', ' 9 pm', '2222 1');
+    const map = buildTransformerSourceMap(input, [lines('#1', '2222#1')]);
+    expect(tapTargetOf(map, 0, 0)).toBe(0);
+    expect([0, 1, 2].map((i) => map.inputToOutput.get(i))).toEqual([
+      { box: 0, line: 0 },
+      { box: 0, line: 0 },
+      { box: 0, line: 0 },
+    ]);
+  });
+
   it('looks below the last bet’s line when nothing stands above the first, up to a chat line', () => {
     const input = lines('1234 1', '', 'magnum', 'toto', '[Bo]: hi', 'more');
     expect(tapTargets(input, [lines('#13', '1234#1')])).toEqual([3, 0]);

@@ -77,9 +77,11 @@ function mayNameSides(text: string): boolean {
 export function buildBlocks(entries: LineEntry[], table: SideTable): Block[] {
   const blocks: Block[] = [];
   for (const entry of entries) {
-    const sides = mayNameSides(entry.text)
-      ? parseSidesRowAndCount(cleanForSides(entry.text), table)
-      : undefined;
+    const clean = mayNameSides(entry.text) ? cleanForSides(entry.text) : undefined;
+    // An entry of nothing but time and currency words ("sgd", "RM") carries no bet and names no
+    // side; written as it stands, "sgd" would read as the sides S and GD.
+    if (clean === '') continue;
+    const sides = clean === undefined ? undefined : parseSidesRowAndCount(clean, table);
     const last = blocks.at(-1);
     if (sides) {
       if (last?.kind === 'sides') {

@@ -235,6 +235,15 @@ describe('transformInput: mended readings', () => {
   ])('the bets after an inline sides row are read as a line of their own: %s', (line, expected) => {
     expect(boxes([line])).toEqual(expected);
   });
+
+  it.each<[string[], string[]]>([
+    [['sgd 4567 5 5'], ['4567#5#5']],
+    [['M', 'sgd 4567 5 5'], ['#1\n4567#5#5']],
+    [['M', 'RM 1234 5'], ['#1\n1234#5']],
+  ])('a currency word before the bet is no sides row: %j', (lines, expected) => {
+    const result = transformInput(lines.join('\n'), AppMode.auto);
+    expect(result.outputs).toEqual(expected);
+  });
 });
 
 // The readers skip rewrites that cannot change a line (no tab, no dash look-alike, no box word, ...).

@@ -11,7 +11,7 @@ import {
   ShortfallNumberLine,
   ShortfallResult,
 } from './shortfall_result.ts';
-import { shortfallWarnings as W } from './shortfall_warnings.ts';
+import { checkLimitLetter, shortfallWarnings as W } from './shortfall_warnings.ts';
 import { simplifyDayBlocks } from './simplify_day_blocks.ts';
 import { _chooseIntended, _resolveSlots } from './slot_resolution.ts';
 
@@ -113,12 +113,7 @@ export function _bindAcceptance(
   if (candidates.length >= 2) warnings.push(W.ambiguousBetLine(number, line));
   const betTypes = new Set(chosen.components.map((c) => c.type));
   for (const letter of letters) {
-    if (!isSideLetter(letter)) {
-      warnings.push(W.unknownLimitLetter(letter, kind, line));
-      continue;
-    }
-    if (!section.sides.includes(letter))
-      warnings.push(W.sideNotInSection(letter, section.sides.join(''), line));
+    if (!checkLimitLetter(letter, section.sides, kind, line, warnings)) continue;
     let byLetter = chosen.acceptance.get(day);
     if (!byLetter) chosen.acceptance.set(day, (byLetter = new Map()));
     let byType = byLetter.get(letter);

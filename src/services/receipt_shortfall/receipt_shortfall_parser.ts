@@ -8,7 +8,7 @@ import {
   ShortfallNumberLine,
   ShortfallResult,
 } from './shortfall_result.ts';
-import { shortfallWarnings as W } from './shortfall_warnings.ts';
+import { checkLimitLetter, shortfallWarnings as W } from './shortfall_warnings.ts';
 import { simplifyDayBlocks } from './simplify_day_blocks.ts';
 import { _chooseIntended, _resolveSlots } from './slot_resolution.ts';
 
@@ -154,12 +154,7 @@ function processLm(m: LimitedLineMatch, line: string, state: ParseState, order: 
     );
   }
   for (const letter of letters) {
-    if (!isSideLetter(letter)) {
-      warnings.push(W.unknownLimitLetter(letter, kind, line));
-      continue;
-    }
-    if (!section.sides.includes(letter))
-      warnings.push(W.sideNotInSection(letter, section.sides.join(''), line));
+    if (!checkLimitLetter(letter, section.sides, kind, line, warnings)) continue;
     const components = shortComponents(chosen.components, accepted, kind, line, warnings);
     if (components.every((c) => c.amount === 0)) continue;
     const slots = _resolveSlots(number, components, warnings, line);

@@ -1,5 +1,7 @@
 // The warning texts of the platform parsers, word for word; every dash in them is an em dash.
 
+import { isSideLetter } from './receipt_lines.ts';
+
 export const shortfallWarnings = {
   unknownSectionLetter: (letter: string, line: string) =>
     `Unknown side letter "${letter}" in section header: "${line}"`,
@@ -50,3 +52,23 @@ export const shortfallWarnings = {
   acceptedExceedsSideBet: (type: string, amount: string, letter: string, number: string) =>
     `Accepted ${type}${amount} exceeds the bet line amount for side ${letter} on ${number} — treated as fully bought`,
 } as const;
+
+/**
+ * Checks one side letter of a limited line against the side table and its section: warns about an
+ * unknown letter (and answers false, so the letter is skipped) or a letter the section does not name.
+ */
+export function checkLimitLetter(
+  letter: string,
+  sectionSides: readonly string[],
+  kind: string,
+  line: string,
+  warnings: string[],
+): boolean {
+  if (!isSideLetter(letter)) {
+    warnings.push(shortfallWarnings.unknownLimitLetter(letter, kind, line));
+    return false;
+  }
+  if (!sectionSides.includes(letter))
+    warnings.push(shortfallWarnings.sideNotInSection(letter, sectionSides.join(''), line));
+  return true;
+}

@@ -51,6 +51,13 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
 }
 
 export function processIo(): CliIo {
+  // A reader that stops early (`kolvamir ... | head`) closes the pipe: end quietly, as other tools do.
+  for (const stream of [process.stdout, process.stderr]) {
+    stream.on('error', (e: NodeJS.ErrnoException) => {
+      if (e.code === 'EPIPE') process.exit(0);
+      throw e;
+    });
+  }
   return {
     readStdin: async () => {
       const chunks: Buffer[] = [];

@@ -68,9 +68,12 @@ function cleanForSides(text: string): string {
   return (noCurrency.includes('  ') ? noCurrency.replace(/ +/g, ' ') : noCurrency).trim();
 }
 
-/** A sides row holds a letter or a Chinese character, or is a digit row such as "#123". */
+/**
+ * A sides row holds a letter or a Chinese character, or is a digit row such as "#123", perhaps
+ * behind a time or a dollar sign that the cleaning takes away ("19:00 #12", "$#12").
+ */
 function mayNameSides(text: string): boolean {
-  return /[A-Za-z\u0080-\uffff]/.test(text) || text.trimStart().startsWith('#');
+  return /[A-Za-z:$\u0080-\uffff]/.test(text) || text.trimStart().startsWith('#');
 }
 
 /** Sorts entries into sides blocks and bet-line blocks; sides rows in a row add up ("M", "P" is MP). */

@@ -41,6 +41,8 @@ describe('transformInput: whole conversions', () => {
     ['side words without spaces', ['magnumtoto', '1234 1'], ['#13\n1234#1']],
     ['all sides', ['all sides', '1234 1'], ['#123456789\n1234#1']],
     ['a lone digit line names a side', ['2', '1234 1'], ['#2\n1234#1']],
+    ['a digit sides row behind a time', ['19:00 #12', '1234 1'], ['#12\n1234#1']],
+    ['a digit sides row behind a dollar sign', ['1234 1', '$#12'], ['#12\n1234#1']],
   ])('%s', (_name, input, expected) => {
     expect(boxes(input)).toEqual(expected);
   });

@@ -35,6 +35,55 @@ function hingeGap(): number {
   return a.top === b.top ? Math.max(0, b.left - a.right) : 0;
 }
 
+/**
+ * Short messages of the common line forms. Converting them while the app is idle lets the engine
+ * compile the transformer's functions and patterns before the first real Convert, which would
+ * otherwise pay for that itself. The results are thrown away; conversion is pure.
+ */
+const WARM_UP_MESSAGES = [
+  '[16/12/2026, 10:00:11] A: d3\nmpt\n1234 1 2\n5678=3\nbox',
+  '[16/12/2026, 10:01:11] A: k b\n1234 1b 2s\n1234 5678 1 2\n1234-5678-9012-5-3\n*1234=5',
+  '[16/12/2026, 10:02:11] B: MPT#1234 5\n1234 mpt 5\nRM5\n3pm\nL N\n1234 1',
+  '[16/12/2026, 10:03:11] B: 三天\n万 多\n1234 五大\nsgd\n1234(打)-5',
+];
+
+/** Times each message is converted; one message per task, so that none holds up a tap for long. */
+const WARM_UP_ROUNDS = 3;
+
+/** Idle work waits at most this long for an idle moment. */
+const IDLE_DEADLINE_MS = 1000;
+
+/** Runs `fn` in an idle moment (or after `deadlineMs` at the latest); returns a cancel function. */
+function whenIdle(fn: () => void, deadlineMs: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(fn, { timeout: deadlineMs });
+    return () => window.cancelIdleCallback(handle);
+  }
+  // Without idle callbacks: after the next frame and a short pause.
+  const handle = window.setTimeout(fn, 50);
+  return () => window.clearTimeout(handle);
+}
+
+/**
+ * Converts the warm-up messages one per task, starting after the screen's first frame, so that it is
+ * done before a first paste can be converted; returns a cancel function.
+ */
+function scheduleTransformerWarmUp(): () => void {
+  let step = 0;
+  let handle = 0;
+  const next = () => {
+    transformInput(WARM_UP_MESSAGES[step % WARM_UP_MESSAGES.length]);
+    if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = window.setTimeout(next, 0);
+  };
+  const frame = requestAnimationFrame(() => {
+    handle = window.setTimeout(next, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    window.clearTimeout(handle);
+  };
+}
+
 export function HomeScreen() {
   const model = homeScreenModel();
   appLangNotifier.value; // every text follows the language at once
@@ -51,6 +100,7 @@ export function HomeScreen() {
     const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);
     model.attachView({
       afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      whenIdle: (fn) => whenIdle(fn, IDLE_DEADLINE_MS),
       focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
       blurInput: () => fieldRef.current?.blur(),
       centerInputLine: (line) => void centerer.scrollToLine(line),
@@ -64,6 +114,7 @@ export function HomeScreen() {
       },
     });
     void model.readPreferences();
+    const cancelWarmUp = scheduleTransformerWarmUp();
     const root = rootRef.current!;
     const scroller = outputRef.current!;
     const observer = new ResizeObserver(() => {
@@ -74,6 +125,7 @@ export function HomeScreen() {
     observer.observe(root);
     observer.observe(scroller);
     return () => {
+      cancelWarmUp();
       observer.disconnect();
       model.attachView(undefined);
     };
@@ -228,8 +280,16 @@ export function HomeScreen() {
   );
 }
 
-/** Output lines drawn in the first frame after a conversion: more than a tall screen shows. */
+/** Output lines drawn in the first frame when the window's height is unknown: more than a tall screen shows. */
 const FIRST_FRAME_LINES = 80;
+/** Less than the height of one output line (15px text at a line height of 1.45). */
+const OUTPUT_LINE_MIN_PX = 20;
+
+/** Output lines drawn in the first frame after a conversion: more than fit in the whole window. */
+function firstFrameLines(): number {
+  if (typeof window === 'undefined' || !(window.innerHeight > 0)) return FIRST_FRAME_LINES;
+  return Math.ceil(window.innerHeight / OUTPUT_LINE_MIN_PX) + 1;
+}
 
 /**
  * How many boxes to draw: in the first frame only those that fill the screen, the rest one task later,
@@ -239,9 +299,10 @@ function useProgressiveCount(outputs: readonly string[]): number {
   const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
   const [, redraw] = useState(0);
   if (state.current?.outputs !== outputs) {
+    const firstLines = firstFrameLines();
     let lines = 0;
     let count = 0;
-    while (count < outputs.length && lines < FIRST_FRAME_LINES) lines += outputs[count++].split('\n').length;
+    while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
     state.current = { outputs, count };
   }
   useEffect(() => {

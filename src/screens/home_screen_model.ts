@@ -34,6 +34,8 @@ export type TransformFn = (text: string, mode: AppMode, options: TransformOption
 export interface HomeScreenView {
   /** Runs `fn` after the next frame is drawn. */
   afterFrame(fn: () => void): void;
+  /** Runs `fn` when the screen is idle, for work that nothing waits on; `afterFrame` when absent. */
+  whenIdle?(fn: () => void): void;
   focusInput(): void;
   blurInput(): void;
   /** Scrolls the input field so that this line of the field sits in the middle. */
@@ -151,7 +153,9 @@ export class HomeScreenModel {
       this.jumping = false;
     });
     this.pendingMap = { input: text, outputs: result.outputs };
-    this.afterFrame(() => this.links());
+    // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
+    // screen is idle; a tap before that works them out itself.
+    this.whenIdle(() => this.links());
     this.view?.blurInput();
     this.afterFrame(() => this.view?.scrollOutputToTop());
     this.triggerOverlay(true);
@@ -308,5 +312,10 @@ export class HomeScreenModel {
   private afterFrame(fn: () => void): void {
     if (this.view === undefined) fn();
     else this.view.afterFrame(fn);
+  }
+
+  private whenIdle(fn: () => void): void {
+    if (this.view?.whenIdle === undefined) this.afterFrame(fn);
+    else this.view.whenIdle(fn);
   }
 }

@@ -55,9 +55,36 @@ export function splitWhatsAppSegments(lines: readonly string[]): string[][] {
 const BET_NUMBER_AT_START = /^(\*{0,2}|\d+\*)\d{3,6}/;
 const BARE_NUMBER = /^\d{3,6}$/;
 
+/** What the grouping of segments into messages needs to know of one segment. */
+interface SegmentFacts {
+  /** Whether some line begins with a bet number (after box stars, or digits and a star). */
+  hasNumbers: boolean;
+  tally: BareNumberTally;
+}
+
+/**
+ * The facts of a segment whose first line is given without its chat prefix; `rest` holds its other
+ * lines from index `from` up to `to`. Only a segment's first line can carry a prefix.
+ */
+function segmentFacts(head: string, rest: readonly string[], from: number, to: number): SegmentFacts {
+  const tally = new BareNumberTally();
+  let hasNumbers = BET_NUMBER_AT_START.test(head.trim());
+  tally.add(head);
+  for (let i = from; i < to; i++) {
+    const line = rest[i];
+    if (!hasNumbers) hasNumbers = BET_NUMBER_AT_START.test(line.trim());
+    tally.add(line);
+  }
+  return { hasNumbers, tally };
+}
+
+function factsOf(segment: readonly string[]): SegmentFacts {
+  return segmentFacts(stripIfTimestamp(segment[0] ?? ''), segment, 1, segment.length);
+}
+
 /** Whether any line of the segment begins with a bet number (after box stars, or digits and a star). */
 export function segmentHasNumbers(segment: readonly string[]): boolean {
-  return segment.some((line) => BET_NUMBER_AT_START.test(stripIfTimestamp(line).trim()));
+  return segment.length > 0 && factsOf(segment).hasNumbers;
 }
 
 /** Counts the lines of a text as they come: bare numbers, and lines that are neither empty nor bare. */
@@ -76,61 +103,54 @@ class BareNumberTally {
   get bareOnly(): boolean {
     return this.bare && !this.other;
   }
-
-  /** The tally of a segment or message, whose first line may carry a chat prefix. */
-  static of(lines: readonly string[]): BareNumberTally {
-    const tally = new BareNumberTally();
-    lines.forEach((line, i) => {
-      tally.add(i === 0 ? stripIfTimestamp(line) : line);
-    });
-    return tally;
-  }
 }
 
 /** Whether the segment holds bare numbers and nothing else (empty lines aside). */
 export function segmentIsBareNumbersOnly(segment: readonly string[]): boolean {
-  return BareNumberTally.of(segment).bareOnly;
+  return segment.length > 0 && factsOf(segment).tally.bareOnly;
 }
 
 /**
- * Groups segments into messages: a segment without bet numbers belongs to the message before it.
- * The tally of the last message grows with the lines that join it, so that a long run of joined
- * segments is not read again for every new one.
+ * Cuts the log into segments at every time-stamp line (as `splitWhatsAppSegments` does) and groups
+ * them into messages: a segment without bet numbers belongs to the message before it, and so does a
+ * segment of bare numbers that follows a message of bare numbers. Each message comes as its text
+ * lines, the first without its chat prefix and left out when that leaves it empty. The tally of the
+ * last message grows with the lines that join it, so that a long run of joined segments is not read
+ * again for every new one; each line's prefix is looked for once.
  */
-function gatherMessages(segments: readonly string[][]): string[][] {
+function gatherMessages(lines: readonly string[]): string[][] {
   const messages: string[][] = [];
   let lastTally = new BareNumberTally();
-  const start = (segment: readonly string[]) => {
-    messages.push([...segment]);
-    lastTally = BareNumberTally.of(segment);
-  };
-  for (const segment of segments) {
-    const last = messages[messages.length - 1];
-    if (last === undefined) {
-      start(segment);
-      continue;
-    }
-    if (segmentHasNumbers(segment)) {
-      const bareOnly = segmentIsBareNumbersOnly(segment);
-      if (!bareOnly || !lastTally.bareOnly) {
-        start(segment);
-        continue;
+  let last: string[] | undefined;
+  let i = 0;
+  while (i < lines.length) {
+    const first = lines[i];
+    const prefixEnd = chatPrefixEnd(first);
+    let end = i + 1;
+    while (end < lines.length && chatPrefixEnd(lines[end]) < 0) end++;
+    // The first line of a time-stamp line's segment is its message text; the first segment of a log
+    // may have no time stamp, and is then read as it stands.
+    const head = prefixEnd >= 0 ? first.slice(prefixEnd).trim() : first;
+    const facts = segmentFacts(head, lines, i + 1, end);
+    if (last === undefined || (facts.hasNumbers && (!facts.tally.bareOnly || !lastTally.bareOnly))) {
+      // A message's text takes what follows the first `]` and `:` of its first line, whether or not
+      // that line has a time stamp.
+      const text = prefixEnd >= 0 ? head : stripChatPrefix(first);
+      last = text === '' ? [] : [text];
+      messages.push(last);
+      lastTally = facts.tally;
+      for (let j = i + 1; j < end; j++) last.push(lines[j]);
+    } else {
+      if (head !== '') last.push(head);
+      lastTally.add(head);
+      for (let j = i + 1; j < end; j++) {
+        last.push(lines[j]);
+        lastTally.add(lines[j]);
       }
     }
-    const first = stripIfTimestamp(segment[0]);
-    const joining = first === '' ? segment.slice(1) : [first, ...segment.slice(1)];
-    for (const line of joining) {
-      last.push(line);
-      lastTally.add(line);
-    }
+    i = end;
   }
   return messages;
-}
-
-function messageText(message: readonly string[]): string {
-  const first = stripChatPrefix(message[0]);
-  const rest = message.slice(1);
-  return (first === '' ? rest : [first, ...rest]).join('\n');
 }
 
 /**
@@ -172,8 +192,8 @@ export function transformWhatsApp(
   const boxes: CollectedBox[] = [];
   nesting++;
   try {
-    for (const message of gatherMessages(splitWhatsAppSegments(lines))) {
-      let text = messageText(message);
+    for (const message of gatherMessages(lines)) {
+      let text = message.join('\n');
       if (nesting >= MAX_NESTING) text = withoutAnyPrefix(text);
       if (text.trim() === '') continue;
       const result = transformInput(text, mode, { reverseReceipt, shortfall });

@@ -33,9 +33,6 @@ export function transformInput(
   const folded = foldCharacters(text);
   const table = sideTableFor(mode);
   const lines = folded.split('\n').map((line) => line.trim());
-  // Whether the undecided k is Sandakan; read only when the bets are written (a chat log or pasted
-  // receipts never need it).
-  const kIsK = lazy(() => mode === AppMode.auto && autoKIsK(lines, table));
 
   if (lines.some(isWhatsAppTimestampLine)) return transformWhatsApp(lines, mode, reverseReceipt, shortfall);
 
@@ -61,22 +58,17 @@ export function transformInput(
   const entries = buildEntries(candidates, table);
   const groups = buildGroups(buildBlocks(entries, table));
   const { normal, special } = splitScopes(groups);
+  // Whether the undecided k is Sandakan. Only a sides row holding the undecided X is written
+  // differently by it, so the lines are read for it only then.
+  const kIsK = mode === AppMode.auto && groups.some((g) => g.sides?.includes('X')) && autoKIsK(lines, table);
 
   const write = (scope: SideGroup[], threePmForm: boolean, forceD: boolean) =>
-    splitOutput(buildOutputLines(scope, dayCount, threePmForm, table, kIsK(), { forceD }));
+    splitOutput(buildOutputLines(scope, dayCount, threePmForm, table, kIsK, { forceD }));
   const normalBoxes = write(normal, false, false);
   const specialBoxes = writeSpecial(special, flags.threePm, flags.sevenPm, (scope, threePmForm) =>
     write(scope, threePmForm, true),
   );
   return assemble(normalBoxes, specialBoxes, flags.sgd);
-}
-
-function lazy<T>(compute: () => T): () => T {
-  let value: { v: T } | undefined;
-  return () => {
-    value ??= { v: compute() };
-    return value.v;
-  };
 }
 
 /** Curly quotes become straight ones and ± becomes #. */

@@ -3,7 +3,7 @@ import {
   Ck88ReceiptTextParser,
   ReceiptShortfallParser,
 } from '../../../src/services/receipt_shortfall/index.ts';
-import { fixture, lines } from './fixtures.ts';
+import { CK88_FIXTURE_OUTPUT, CK88_FIXTURE_WARNINGS, fixture, lines } from './fixtures.ts';
 
 const HEAD = ['2024-01-15 10:00', 'agent01(1)', '15~16'];
 const parse = (...body: string[]) => ReceiptShortfallParser.parse(lines(...HEAD, ...body));
@@ -12,30 +12,8 @@ describe('Ck88 history', () => {
   it('lists what the fixture history did not buy, day by day, with its warnings', () => {
     const result = new Ck88ReceiptTextParser().parse(fixture('ck88'));
     expect(result.header).toBe('2024-01-15 10:32:05');
-    expect(result.output).toBe(
-      lines(
-        'D#15',
-        '#12',
-        '1234#*5',
-        '#13',
-        '8888#####*5',
-        '#1',
-        '2468#2',
-        '#4',
-        '2468#1',
-        'D#16#17',
-        '#3',
-        '5678#1',
-        '#1',
-        '123##*5',
-      ),
-    );
-    expect(result.warnings).toEqual([
-      'Amount S is missing in the (LM) line — its shortfall is unknown and NOT included in the output; check the receipt: "T(16)5678 B1 (LM)"',
-      'Amount S is missing in the (LM) line — its shortfall is unknown and NOT included in the output; check the receipt: "T(17)5678 B1 (LM)"',
-      'Side S is not in section MT: "S(15)2468 B1 (LM)"',
-      '(LM) day 18 is not in the receipt date list 15~16~17: "M(18)8888 B5-S5-A1 (LM)"',
-    ]);
+    expect(result.output).toBe(CK88_FIXTURE_OUTPUT);
+    expect(result.warnings).toEqual(CK88_FIXTURE_WARNINGS);
     const [first] = result.dayBlocks;
     expect(first.groups[0].sides).toEqual(['M', 'P']);
     expect(first.groups[0].lines[0].components.map((c) => [c.type, c.amount])).toEqual([

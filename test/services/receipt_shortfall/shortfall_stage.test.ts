@@ -3,7 +3,7 @@ import { AppLang, appLangNotifier, t } from '../../../src/i18n/index.ts';
 import { transformInput } from '../../../src/services/transformer/pipeline.ts';
 import { shortfallStage } from '../../../src/services/transformer/shortfall_stage.ts';
 import { AppMode } from '../../../src/services/transformer/types.ts';
-import { fixture, lines } from './fixtures.ts';
+import { CK88_FIXTURE_OUTPUT, CK88_FIXTURE_WARNINGS, fixture, lines } from './fixtures.ts';
 
 const noFlags = (n: number) => ({
   isSgd: Array(n).fill(false),
@@ -21,29 +21,8 @@ describe('the shortfall stage', () => {
   it('gives the not-bought output and a box of the lines to check', () => {
     expect(shortfallStage(fixture('ck88'))).toEqual({
       outputs: [
-        lines(
-          'D#15',
-          '#12',
-          '1234#*5',
-          '#13',
-          '8888#####*5',
-          '#1',
-          '2468#2',
-          '#4',
-          '2468#1',
-          'D#16#17',
-          '#3',
-          '5678#1',
-          '#1',
-          '123##*5',
-        ),
-        lines(
-          'Check these lines',
-          '• Amount S is missing in the (LM) line — its shortfall is unknown and NOT included in the output; check the receipt: "T(16)5678 B1 (LM)"',
-          '• Amount S is missing in the (LM) line — its shortfall is unknown and NOT included in the output; check the receipt: "T(17)5678 B1 (LM)"',
-          '• Side S is not in section MT: "S(15)2468 B1 (LM)"',
-          '• (LM) day 18 is not in the receipt date list 15~16~17: "M(18)8888 B5-S5-A1 (LM)"',
-        ),
+        CK88_FIXTURE_OUTPUT,
+        lines('Check these lines', ...CK88_FIXTURE_WARNINGS.map((w) => `• ${w}`)),
       ],
       ...noFlags(2),
     });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { runCli } from '../../helpers/run_cli.ts';
+import { WORKED_EXAMPLE_STATEMENT } from './worked_example.ts';
 
 const HISTORY = [
   '[16/12/2025, 09:00] Ali: +50',
@@ -27,21 +28,7 @@ describe('kolvamir ledger', () => {
     expect(r).toEqual({
       status: 0,
       err: '',
-      out: [
-        '*16/12/2025*',
-        '',
-        'Amount owed: +50',
-        '16/12 (12): +120',
-        'Total sum: +120',
-        'Discount: -12',
-        'Amount paid: -100',
-        '16/12 [1234]: -300',
-        'Total winning: -300',
-        'Claimed 1: +300',
-        '',
-        '*Final Total: +58*',
-        '',
-      ].join('\n'),
+      out: `${WORKED_EXAMPLE_STATEMENT}\n`,
     });
   });
 

@@ -15,6 +15,7 @@ import {
   SegmentKind,
 } from '../../../src/services/ledger/index.ts';
 import { _two } from '../../../src/services/ledger/ledger_result_format.ts';
+import { WORKED_EXAMPLE_STATEMENT } from './worked_example.ts';
 
 const day = (d: number) => new Date(2025, 11, d, 10, 0);
 
@@ -74,22 +75,7 @@ function workedExample(lang = LedgerLang.en) {
 describe('LedgerResultFormat.formatWithSources', () => {
   it('prints the worked example exactly, with a source for each traceable line', () => {
     const { out, owed, receipt, paid, won, claimed } = workedExample();
-    expect(out.text).toBe(
-      [
-        '*16/12/2025*',
-        '',
-        'Amount owed: +50',
-        '16/12 (12): +120',
-        'Total sum: +120',
-        'Discount: -12',
-        'Amount paid: -100',
-        '16/12 [1234]: -300',
-        'Total winning: -300',
-        'Claimed 1: +300',
-        '',
-        '*Final Total: +58*',
-      ].join('\n'),
-    );
+    expect(out.text).toBe(WORKED_EXAMPLE_STATEMENT);
     const u = undefined;
     expect(out.sources).toEqual([u, u, owed, receipt, u, u, paid, won, u, claimed, u, u]);
     expect(out.valueOnly).toBe('+58');

@@ -1,6 +1,7 @@
 // Which input lines each output line came from, and back: the links between a conversion's
 // output boxes (or a ledger's output lines) and the lines of the joined input text.
 
+import { hasChatPrefix } from './chat_prefix.ts';
 /** One output line of a conversion: a box and a line within it. */
 export interface OutputLine {
   box: number;
@@ -25,7 +26,6 @@ export function emptySourceMap(): TransformerSourceMap {
 }
 
 const BET_LINE = /^\*{0,2}(\d{3,6})/;
-const CHAT_LINE = /^\[.*\].*:/;
 
 function isHeaderLine(line: string): boolean {
   return line.startsWith('#') || line.startsWith('D');
@@ -33,10 +33,6 @@ function isHeaderLine(line: string): boolean {
 
 function startsWithDigit(line: string): boolean {
   return /^\d/.test(line);
-}
-
-function isChatLine(line: string): boolean {
-  return CHAT_LINE.test(line);
 }
 
 /** Maps every bet line of the boxes to the input line holding its number, then every header line. */
@@ -128,20 +124,20 @@ function governedBetLines(lines: string[], header: number): { first: number; las
 /** The input lines a header came from: the chat line or the wording around its bets' input lines. */
 function headerCandidates(inputLines: string[], r: number, s: number): number[] {
   // The first bet's own line is a chat line (its trimmed text has the sender prefix).
-  if (isChatLine(inputLines[r].trim())) return [r];
+  if (hasChatPrefix(inputLines[r].trim())) return [r];
   const taken: number[] = [];
   for (let i = r - 1; i >= 0; i--) {
     const text = inputLines[i];
     if (text.trim() === '') continue;
     if (startsWithDigit(text)) break;
     taken.push(i);
-    if (isChatLine(text)) break;
+    if (hasChatPrefix(text)) break;
   }
   if (taken.length > 0) return taken;
   for (let i = s + 1; i < inputLines.length; i++) {
     const text = inputLines[i];
     if (text.trim() === '') continue;
-    if (startsWithDigit(text) || isChatLine(text)) break;
+    if (startsWithDigit(text) || hasChatPrefix(text)) break;
     taken.push(i);
   }
   return taken;

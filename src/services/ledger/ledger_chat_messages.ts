@@ -1,3 +1,4 @@
+import { hasChatPrefix } from '../chat_prefix.ts';
 import { _safeDt } from './ledger_dates.ts';
 
 /** One chat message: its lines and where they lie in the whole text. */
@@ -20,25 +21,9 @@ export const waTimestampExtract =
  */
 const statementAmountLine = /^\s*\[\d+\]:\s*[+\-−]\s*(?:(?:RM|SGD)\s*)?\d+(?:\.\d+)?\s*$/i;
 
-/** Characters that `.` in a pattern does not cross. */
-const LINE_TERMINATORS = /[\r\u2028\u2029]/;
-
-/**
- * True when the line starts like a chat export line, "[…]…:" (the pattern `^\[.*\].*:\s*`).
- * Checked by hand in one pass: the pattern itself backtracks quadratically on lines of many
- * "]" without a ":".
- */
-export function matchesWaPrefix(line: string): boolean {
-  if (!line.startsWith('[')) return false;
-  const stop = line.search(LINE_TERMINATORS);
-  const head = stop < 0 ? line : line.slice(0, stop);
-  const close = head.indexOf(']', 1);
-  return close >= 0 && head.indexOf(':', close + 1) >= 0;
-}
-
 /** True when the line starts a new chat message. */
 export function isMessageStart(line: string): boolean {
-  return matchesWaPrefix(line) && !statementAmountLine.test(line);
+  return hasChatPrefix(line) && !statementAmountLine.test(line);
 }
 
 /**
@@ -73,7 +58,7 @@ export function _stripWaPrefix(line: string): string {
 export function _segmentBodyLines(lines: readonly string[]): { body: string[]; offset: number } {
   if (lines.length === 0) return { body: [], offset: 0 };
   // Any "[…]…:" line loses its prefix here, also a statement's "[1234]: -60" that opens the text.
-  if (!matchesWaPrefix(lines[0])) return { body: [...lines], offset: 0 };
+  if (!hasChatPrefix(lines[0])) return { body: [...lines], offset: 0 };
   const first = _stripWaPrefix(lines[0]);
   if (first === '') return { body: lines.slice(1), offset: 1 };
   return { body: [first, ...lines.slice(1)], offset: 0 };

@@ -1,24 +1,9 @@
 // Chat logs: lines that begin with a bracketed time stamp and a sender name, converted message by message.
+
+import { chatPrefixEnd } from '../chat_prefix.ts';
 import { transformInput } from './pipeline.ts';
 import { sortReceiptSlots } from './receipt_slots.ts';
 import type { AppMode, TransformResult } from './types.ts';
-
-const LINE_TERMINATOR = /[\n\r\u2028\u2029]/;
-
-/**
- * Where the text after a chat prefix "[time] sender:" begins, or -1 when the line has no such prefix:
- * a `[` at the start, a later `]` and a `:` after it, none of them past a line terminator.
- * The same test as /^\[.*\].*:/, in one pass instead of a backtracking search.
- */
-function chatPrefixEnd(line: string): number {
-  if (!line.startsWith('[')) return -1;
-  const cut = line.search(LINE_TERMINATOR);
-  const head = cut < 0 ? line : line.slice(0, cut);
-  const close = head.indexOf(']', 1);
-  if (close < 0) return -1;
-  const colon = head.indexOf(':', close + 1);
-  return colon < 0 ? -1 : colon + 1;
-}
 
 /** A chat line such as "[16/12/2026, 10:02:11] Agent: 1234 1 2". */
 export function isWhatsAppTimestampLine(line: string): boolean {

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { t } from '../i18n/index.ts';
 import { ReceiptTextRegistry } from '../services/receipt_shortfall/receipt_text_registry.ts';
+import { shortfallBoxes } from '../services/receipt_shortfall/shortfall_boxes.ts';
 import { type Command, readInput, UsageError } from './command.ts';
 
 const PLATFORMS = ReceiptTextRegistry.parsers.map((p) => p.name);
@@ -41,12 +41,7 @@ export const shortfallCommand: Command = {
       parser = ReceiptTextRegistry.parserForPaste(text);
       how = 'not recognised, read as the first layout';
     }
-    const result = parser.parse(text);
-    if (!result.isEmpty) io.out(`${result.output}\n`);
-    else io.out(`${t(result.warnings.length > 0 ? 'shortfallNoneButCheck' : 'shortfallAllBought')}\n`);
-    if (result.warnings.length > 0) {
-      io.out(`\n${t('shortfallWarningsTitle')}\n${result.warnings.map((w) => `• ${w}\n`).join('')}`);
-    }
+    io.out(`${shortfallBoxes(parser.parse(text)).join('\n\n')}\n`);
     io.err(`Platform: ${parser.name} (${how})\n`);
     return 0;
   },

@@ -7,6 +7,7 @@ export { ReceiptShortfallParser } from './receipt_shortfall_parser.ts';
 export { ReceiptTextParser } from './receipt_text_parser.ts';
 export { ReceiptTextRegistry } from './receipt_text_registry.ts';
 export { S88ReceiptTextParser } from './s88_parser.ts';
+export { shortfallBoxes } from './shortfall_boxes.ts';
 export {
   ShortfallComponent,
   ShortfallDayBlock,

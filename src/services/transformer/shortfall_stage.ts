@@ -1,5 +1,5 @@
-import { t } from '../../i18n/index.ts';
 import { ReceiptTextRegistry } from '../receipt_shortfall/receipt_text_registry.ts';
+import { shortfallBoxes } from '../receipt_shortfall/shortfall_boxes.ts';
 import type { TransformResult } from './types.ts';
 
 /**
@@ -10,13 +10,7 @@ import type { TransformResult } from './types.ts';
 export function shortfallStage(foldedText: string): TransformResult | undefined {
   const parser = ReceiptTextRegistry.detectLenient(foldedText);
   if (!parser) return undefined;
-  const result = parser.parse(foldedText);
-  const outputs: string[] = [];
-  if (!result.isEmpty) outputs.push(result.output);
-  else outputs.push(t(result.warnings.length > 0 ? 'shortfallNoneButCheck' : 'shortfallAllBought'));
-  if (result.warnings.length > 0) {
-    outputs.push(`${t('shortfallWarningsTitle')}\n${result.warnings.map((w) => `• ${w}`).join('\n')}`);
-  }
+  const outputs = shortfallBoxes(parser.parse(foldedText));
   const flags = outputs.map(() => false);
   return { outputs, isSgd: flags, isSpecial: [...flags], isReceipt: [...flags] };
 }

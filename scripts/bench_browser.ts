@@ -1,28 +1,13 @@
 // Browser measurements of the built app, run by `npm run bench` after the Vitest benchmarks.
-// Each measurement is one entry of `measurements`; add new ones there.
-import type { Browser, Page } from 'playwright-core';
-import { type AppServer, buildAndServeApp } from '../e2e/app_server.ts';
-import { launchChromium, PHONE, type Viewport } from '../e2e/harness.ts';
+// Each measurement is one entry of `measurements`; a screen's own measurements live in
+// scripts/browser_benches/*.bench.ts, each exporting its `measurements`, and run after these.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { buildAndServeApp } from '../e2e/app_server.ts';
+import { launchChromium, PHONE } from '../e2e/harness.ts';
+import { type BenchEnv, cpuSlowdown, type Measurement, runs } from './browser_bench_env.ts';
 import { measureFirstLoad } from './first_load_size.ts';
-
-export interface BenchEnv {
-  server: AppServer;
-  browser: Browser;
-  /** A page in a fresh context (empty cache and storage) with the CPU slowed down `cpuSlowdown` times. */
-  throttledPage(viewport: Viewport, cpuSlowdown: number): Promise<Page>;
-}
-
-export interface Measurement {
-  name: string;
-  unit: 'ms' | 'KB';
-  /** The value the figure should stay under. */
-  goal: number;
-  /** One sample per run; the report shows the median and the worst. */
-  run(env: BenchEnv): Promise<number[]>;
-}
-
-const cpuSlowdown = 4;
-const runs = 5;
 
 /** Navigates and waits until the Transformer tab is drawn and takes input; milliseconds from navigation start. */
 async function timeToInteractiveTransformer(page: Page, url: string): Promise<number> {
@@ -66,7 +51,7 @@ async function timeConvertToBoxes(page: Page, url: string): Promise<number> {
   );
 }
 
-export const measurements: Measurement[] = [
+const measurements: Measurement[] = [
   {
     name: 'first-load JavaScript (gzipped)',
     unit: 'KB',
@@ -111,7 +96,22 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** The measurements of every module in scripts/browser_benches, file by file in name order. */
+async function screenMeasurements(): Promise<Measurement[]> {
+  const dir = join(import.meta.dirname, 'browser_benches');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  const all: Measurement[] = [];
+  for (const f of files) {
+    const mod = (await import(join(dir, f))) as { measurements?: Measurement[] };
+    all.push(...(mod.measurements ?? []));
+  }
+  return all;
+}
+
 async function main(): Promise<void> {
+  measurements.push(...(await screenMeasurements()));
   const server = await buildAndServeApp();
   const browser = await launchChromium();
   const env: BenchEnv = {

@@ -13,7 +13,7 @@ import {
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
 import { appConfig } from './config/index.ts';
 import { logDebug } from './platform/logger.ts';
-import { TabHost } from './screens/tab_host.tsx';
+import { TabHost } from './screens/tab_host/tab_host.tsx';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';

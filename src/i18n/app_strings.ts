@@ -1,7 +1,15 @@
 import { AppLang, appLangNotifier } from './app_lang.ts';
+import { betScreenStrings } from './strings/bet_screen_strings.ts';
+import { ledgerScreenStrings } from './strings/ledger_screen_strings.ts';
+import { ocrStrings } from './strings/ocr_strings.ts';
+import { reportsStrings } from './strings/reports_strings.ts';
+import { settingsStrings } from './strings/settings_strings.ts';
+import { shellStrings } from './strings/shell_strings.ts';
+import { shortfallScreenStrings } from './strings/shortfall_screen_strings.ts';
+import { storageStrings } from './strings/storage_strings.ts';
 
 /** English: complete, and the fallback for every other language. */
-const en = {
+const baseEn = {
   // General
   tabTransformer: 'Transformer',
   tabLedger: 'Ledger',
@@ -168,11 +176,30 @@ const en = {
   sidePerdana3pm: 'Perdana 3pm (*N3)',
 } as const;
 
+/**
+ * The texts of the screens and services that keep their own part of the table, one file an area
+ * under strings/, merged behind the base table.
+ */
+const areas = [
+  shellStrings,
+  storageStrings,
+  ocrStrings,
+  ledgerScreenStrings,
+  betScreenStrings,
+  shortfallScreenStrings,
+  reportsStrings,
+  settingsStrings,
+] as const;
+
+const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn &
+  (typeof areas)[number]['en'];
+
 /** A key of the string table. */
-export type StringKey = keyof typeof en;
+export type StringKey = Extract<keyof typeof en, string>;
+type BaseKey = keyof typeof baseEn;
 
 /** Chinese (simplified). */
-const zh: Record<StringKey, string> = {
+const baseZh: Record<BaseKey, string> = {
   // General
   tabTransformer: '转换',
   tabLedger: '账本',
@@ -337,7 +364,7 @@ const zh: Record<StringKey, string> = {
 };
 
 /** Malay. */
-const ms: Record<StringKey, string> = {
+const baseMs: Record<BaseKey, string> = {
   // General
   tabTransformer: 'Pengubah',
   tabLedger: 'Lejar',
@@ -507,6 +534,9 @@ const ms: Record<StringKey, string> = {
   sidePerdana3pm: 'Perdana 3pm (*N3)',
 };
 
+const zh: Record<StringKey, string> = Object.assign({}, baseZh, ...areas.map((a) => a.zh));
+const ms: Record<StringKey, string> = Object.assign({}, baseMs, ...areas.map((a) => a.ms));
+
 /** The string table: each language's texts by key. */
 export const appStrings: ReadonlyMap<AppLang, Readonly<Record<StringKey, string>>> = new Map([
   [AppLang.en, en],
@@ -555,7 +585,7 @@ export function t(key: StringKey): string {
  * argument when there are twelve, else the first followed by "2"). A placeholder without an argument
  * stays in the text.
  */
-export function tx(key: StringKey, ...args: readonly (string | number)[]): string {
+export function tx(key: StringKey, args: readonly (string | number)[] = []): string {
   return fillPlaceholders(t(key), args);
 }
 

@@ -177,24 +177,25 @@ describe('t', () => {
 
 describe('tx', () => {
   it('fills placeholders in the current language, numbers written as text', () => {
-    expect(tx('rebetErrorNotFound', 42)).toBe('Rebet: no saved receipt #42.');
-    expect(tx('transformerOcrMixedComplete', 5, 3, 2)).toBe(
+    expect(tx('rebetErrorNotFound', [42])).toBe('Rebet: no saved receipt #42.');
+    expect(tx('transformerOcrMixedComplete', [5, 3, 2])).toBe(
       'OCR complete — 5 source(s) (3 cloud, 2 offline).',
     );
     appLangNotifier.value = AppLang.zh;
-    expect(tx('totalLabel', 'MYR', '1,234.50')).toBe('小计：MYR 1,234.50');
+    expect(tx('totalLabel', ['MYR', '1,234.50'])).toBe('小计：MYR 1,234.50');
     appLangNotifier.value = AppLang.ms;
-    expect(tx('betLinesCount', '#0001', 3)).toBe('#0001 · 3 baris taruhan');
+    expect(tx('betLinesCount', ['#0001', 3])).toBe('#0001 · 3 baris taruhan');
   });
 
   it('leaves a placeholder without an argument in the text', () => {
-    expect(tx('totalLabel', 'MYR')).toBe('Total: MYR $2');
+    expect(tx('totalLabel', ['MYR'])).toBe('Total: MYR $2');
     expect(tx('rebetErrorNotFound')).toBe('Rebet: no saved receipt #$1.');
+    expect(tx('rebetErrorNotFound', [])).toBe('Rebet: no saved receipt #$1.');
   });
 
   it('keeps a placeholder written inside an argument as it stands', () => {
-    expect(tx('totalLabel', '$2', 'SGD')).toBe('Total: $2 SGD');
-    expect(tx('savedResultsCountFiltered', '$1', '$$2')).toBe('Saved results ($1 of $$2)');
+    expect(tx('totalLabel', ['$2', 'SGD'])).toBe('Total: $2 SGD');
+    expect(tx('savedResultsCountFiltered', ['$1', '$$2'])).toBe('Saved results ($1 of $$2)');
   });
 });
 

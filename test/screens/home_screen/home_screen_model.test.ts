@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clipboard } from '../../src/platform/clipboard.ts';
-import { ClipboardError } from '../../src/platform/clipboard.ts';
-import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
+import type { Clipboard } from '../../../src/platform/clipboard.ts';
+import { ClipboardError } from '../../../src/platform/clipboard.ts';
+import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
 import {
   HomeScreenModel,
   type HomeScreenView,
   RECEIPT_REVERSE_KEY,
   SHORTFALL_MODE_KEY,
   type TransformFn,
-} from '../../src/screens/home_screen_model.ts';
-import { AppMode, type TransformResult } from '../../src/services/transformer/types.ts';
+} from '../../../src/screens/home_screen/home_screen_model.ts';
+import { AppMode, type TransformResult } from '../../../src/services/transformer/types.ts';
 
 /** A stand-in converter: each box is given per call, so the tests do not hang on conversion rules. */
 function boxes(...outputs: string[]): TransformResult {

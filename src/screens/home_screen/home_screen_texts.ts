@@ -1,7 +1,7 @@
 // Labels of the Transformer screen's controls, looked up in the current language on each render.
 
-import { type StringKey, t } from '../i18n/index.ts';
-import { AppMode } from '../services/transformer/types.ts';
+import { type StringKey, t } from '../../i18n/index.ts';
+import { AppMode } from '../../services/transformer/types.ts';
 import type { ClipboardNotice } from './home_screen_model.ts';
 
 const MODE_KEYS: Record<AppMode, StringKey> = {

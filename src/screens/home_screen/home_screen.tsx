@@ -3,13 +3,13 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { InputLineCenterer } from '../components/input_tabs/input_line_centerer.ts';
-import { InputTabsView } from '../components/input_tabs/input_tabs_view.tsx';
-import { scrollChildToCenter } from '../components/input_tabs/smooth_scroll.ts';
-import { appLangNotifier, t, tx } from '../i18n/index.ts';
-import { clipboard } from '../platform/clipboard.ts';
-import { keyValueStore } from '../platform/key_value_store.ts';
-import { transformInput } from '../services/transformer/index.ts';
+import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
+import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
+import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
+import { appLangNotifier, t, tx } from '../../i18n/index.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import { keyValueStore } from '../../platform/key_value_store.ts';
+import { transformInput } from '../../services/transformer/index.ts';
 import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
 import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
@@ -241,7 +241,7 @@ export function HomeScreen() {
             style={{ opacity: model.limitVisible.value ? 1 : 0 }}
             aria-hidden={!model.limitVisible.value}
           >
-            {tx('transformerInputLimitExceeded', MAX_INPUT_LINES)}
+            {tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
           </div>
           <div
             class="home__overlay home__overlay--success"

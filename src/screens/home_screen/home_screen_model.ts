@@ -2,20 +2,20 @@
 // the mode and the two stored switches, and the links between output lines and input lines.
 
 import { batch, signal } from '@preact/signals';
-import { InputTabsController } from '../components/input_tabs/input_tabs_controller.ts';
-import { collapsedAt, type TextSelection } from '../components/input_tabs/text_editor_model.ts';
-import { type Clipboard, ClipboardError } from '../platform/clipboard.ts';
-import type { KeyValueStore } from '../platform/key_value_store.ts';
-import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../services/input_navigation.ts';
-import { lineIndexOfOffset } from '../services/line_frame.ts';
+import { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
+import { collapsedAt, type TextSelection } from '../../components/input_tabs/text_editor_model.ts';
+import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
+import type { KeyValueStore } from '../../platform/key_value_store.ts';
+import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../../services/input_navigation.ts';
+import { lineIndexOfOffset } from '../../services/line_frame.ts';
 import {
   buildTransformerSourceMap,
   emptySourceMap,
   type OutputLine,
   type TransformerSourceMap,
   tapTargetOf,
-} from '../services/source_map.ts';
-import { AppMode, type TransformOptions, type TransformResult } from '../services/transformer/types.ts';
+} from '../../services/source_map.ts';
+import { AppMode, type TransformOptions, type TransformResult } from '../../services/transformer/types.ts';
 
 export const MAX_INPUT_LINES = 500;
 export const OVERLAY_MS = 500;

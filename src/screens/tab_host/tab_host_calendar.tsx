@@ -1,13 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { useBackHandler } from '../components/exit_confirm.tsx';
-import {
-  _monthAtPage,
-  currentMonthPage,
-  monthGridCells,
-  monthTitle,
-  weekdayHeader,
-} from '../services/month_grid.ts';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { _monthAtPage, currentMonthPage, monthGridCells, monthTitle, weekdayHeader } from './month_grid.ts';
 
 function midnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

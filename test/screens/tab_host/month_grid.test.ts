@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _monthAtPage, monthGridCells, monthTitle } from '../../src/services/month_grid.ts';
+import { _monthAtPage, monthGridCells, monthTitle } from '../../../src/screens/tab_host/month_grid.ts';
 
 const days = (cells: ReturnType<typeof monthGridCells>) => cells.map((c) => c.day);
 const dimmed = (cells: ReturnType<typeof monthGridCells>) => cells.map((c) => c.dimmed);

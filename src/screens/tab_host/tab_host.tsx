@@ -1,8 +1,8 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../components/exit_confirm.tsx';
-import { type StringKey, t } from '../i18n/index.ts';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
 import { BookIcon, GearIcon, ReceiptIcon, TransformIcon } from './tab_host_icons.tsx';
@@ -14,10 +14,10 @@ type ScreenModule = Record<string, unknown>;
 // The tab screens are picked up once their modules exist; until then a tab shows an empty page.
 // The Transformer screen is the first thing a user sees, so it ships with the app; the others
 // load when first needed.
-const homeModules = import.meta.glob<ScreenModule>('./home_screen.tsx', { eager: true });
-const ledgerModules = import.meta.glob<ScreenModule>('./ledger_screen.tsx');
-const betModules = import.meta.glob<ScreenModule>('./bet_screen.tsx');
-const settingsModules = import.meta.glob<ScreenModule>('./settings_screen.tsx');
+const homeModules = import.meta.glob<ScreenModule>('../home_screen/home_screen.tsx', { eager: true });
+const ledgerModules = import.meta.glob<ScreenModule>('../ledger_screen/ledger_screen.tsx');
+const betModules = import.meta.glob<ScreenModule>('../bet_screen/bet_screen.tsx');
+const settingsModules = import.meta.glob<ScreenModule>('../settings_screen/settings_screen.tsx');
 
 function exported<P = Record<string, never>>(
   module: ScreenModule | undefined,

@@ -6,7 +6,7 @@ import {
   isTwentyFourHourCycle,
   msUntilNextMinute,
   startMinuteTicker,
-} from '../../src/services/clock_text.ts';
+} from '../../../src/screens/tab_host/clock_text.ts';
 
 const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 11, 16, h, m, s, ms);
 

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { saveAppLang, saveThemeMode, ThemeMode, themeModeNotifier } from '../app_settings.ts';
-import { AppLang, appLangNotifier, type StringKey, t } from '../i18n/index.ts';
-import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from './tab_host_icons.tsx';
+import { saveAppLang, saveThemeMode, ThemeMode, themeModeNotifier } from '../../app_settings.ts';
+import { AppLang, appLangNotifier, type StringKey, t } from '../../i18n/index.ts';
+import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
 import './settings_screen.css';
 
 interface Choice<T> {

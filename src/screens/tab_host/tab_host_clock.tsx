@@ -1,11 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
-import {
-  _formatTime,
-  formatClockDate,
-  isTwentyFourHourCycle,
-  startMinuteTicker,
-} from '../services/clock_text.ts';
+import { _formatTime, formatClockDate, isTwentyFourHourCycle, startMinuteTicker } from './clock_text.ts';
 import { FitText } from './tab_host_fit_text.tsx';
 
 /** Whether the browser's locale writes times on a 24-hour clock. */

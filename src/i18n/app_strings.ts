@@ -191,8 +191,11 @@ const areas = [
   settingsStrings,
 ] as const;
 
+/** Every member of a union at once: the areas' tables together hold all of their keys. */
+type AllOf<U> = (U extends unknown ? (u: U) => void : never) extends (u: infer I) => void ? I : never;
+
 const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn &
-  (typeof areas)[number]['en'];
+  AllOf<(typeof areas)[number]['en']>;
 
 /** A key of the string table. */
 export type StringKey = Extract<keyof typeof en, string>;

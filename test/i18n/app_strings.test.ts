@@ -38,7 +38,19 @@ const expectedKeys = [
   'sideNineLotto sideLucky7pm sideLucky3pm sidePerdana7pm sidePerdana3pm',
 ]
   .join(' ')
-  .split(' ');
+  .split(' ')
+  .concat(areaKeys());
+
+/** The keys of the areas' own tables under src/i18n/strings/, which the table merges in. */
+function areaKeys(): string[] {
+  const modules = import.meta.glob<Record<string, unknown>>('../../src/i18n/strings/*_strings.ts', {
+    eager: true,
+  });
+  return Object.values(modules)
+    .flatMap((m) => Object.values(m))
+    .filter((v): v is { en: Record<string, string> } => typeof v === 'object' && v !== null && 'en' in v)
+    .flatMap((area) => Object.keys(area.en));
+}
 
 const placeholders = (text: string) => (text.match(/\$\d+/g) ?? []).sort();
 const lineFeeds = (text: string) => text.split('\n').length - 1;

@@ -1,0 +1,303 @@
+// The shortfall screen: paste a platform's bet history (or upload screenshots of it) and get, per
+// paste or picture, a card with the amounts the platform did not accept, ready to copy.
+
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { FullScreen } from '../../components/full_screen/full_screen.tsx';
+import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
+import { appLangNotifier, t } from '../../i18n/index.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import { sessionState } from '../../platform/session_state.ts';
+import { BackIcon } from '../tab_host/tab_host_icons.tsx';
+import {
+  BoltIcon,
+  CheckCircleIcon,
+  CheckIcon,
+  CopyIcon,
+  DeleteIcon,
+  ErrorIcon,
+  HelpIcon,
+  ShareIcon,
+  UploadIcon,
+  WarningIcon,
+} from './shortfall_screen_icons.tsx';
+import {
+  cardHeading,
+  cardStatus,
+  type ShortfallCard,
+  type ShortfallMessage,
+  ShortfallScreenModel,
+  summaryLines,
+} from './shortfall_screen_model.ts';
+import './shortfall_screen.css';
+
+/** The platform's share sheet, where the browser offers one. */
+function platformShare(): ((data: { title: string; text: string }) => Promise<void>) | undefined {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
+  return (data) => navigator.share(data);
+}
+
+export function ShortfallScreen({ onClose }: { onClose(): void }) {
+  appLangNotifier.value; // every text follows the language at once
+  const model = useMemo(
+    () =>
+      new ShortfallScreenModel({
+        // Looked up at each upload, so that the attachment flow in use is always the current one.
+        capture: (options) => OcrAttachment.capture(options),
+        clipboard,
+        session: sessionState(),
+        share: platformShare(),
+      }),
+    [],
+  );
+  useEffect(() => () => model.dispose(), [model]);
+
+  const close = () => {
+    if (!model.requestLeave()) return;
+    model.discard();
+    onClose();
+  };
+  const cards = model.cards.value;
+  const busy = model.busy.value;
+  const asking = model.leaveAsked.value;
+
+  return (
+    <FullScreen label={t('shortfallTitle')} onClose={close}>
+      <div class="shortfall">
+        <header class="shortfall__app-bar" inert={asking}>
+          <button
+            type="button"
+            class="shortfall__icon-button"
+            aria-label={t('close')}
+            title={t('close')}
+            onClick={close}
+          >
+            <BackIcon />
+          </button>
+          <h1 class="shortfall__title">{t('shortfallTitle')}</h1>
+          {cards.length > 0 && (
+            <button
+              type="button"
+              class="shortfall__icon-button"
+              aria-label={t('clear')}
+              title={t('clear')}
+              onClick={() => model.clear()}
+            >
+              <DeleteIcon size={24} />
+            </button>
+          )}
+        </header>
+        <div class="shortfall__body" inert={asking}>
+          <p class="shortfall__hint">{t('shortfallHint')}</p>
+          <textarea
+            class="shortfall__paste"
+            rows={4}
+            aria-label={t('shortfallPasteLabel')}
+            placeholder={t('shortfallPasteHint')}
+            spellcheck={false}
+            autocapitalize="off"
+            autocomplete="off"
+            value={model.pasteText.value}
+            onInput={(e) => model.setPasteText(e.currentTarget.value)}
+          />
+          <button
+            type="button"
+            class="shortfall__generate"
+            disabled={!model.canGenerate.value}
+            onClick={() => model.generate()}
+          >
+            <BoltIcon />
+            <span>{t('shortfallParseButton')}</span>
+          </button>
+          <button
+            type="button"
+            class="shortfall__upload"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void model.upload()}
+          >
+            {busy ? <span class="shortfall__spinner" aria-hidden="true" /> : <UploadIcon />}
+            <span>{t('shortfallUploadButton')}</span>
+          </button>
+          {cards.length > 0 && (
+            <section class="shortfall__cards" aria-label={t('shortfallCardsTitle')}>
+              {cards.map((card) => (
+                <Card key={card.id} card={card} model={model} />
+              ))}
+            </section>
+          )}
+        </div>
+        <MessageBar message={model.message.value} onDismiss={() => model.dismissMessage()} />
+        {asking && (
+          <LeaveDialog
+            onAnswer={(leave) => {
+              model.answerLeave(leave);
+              if (leave) onClose();
+            }}
+          />
+        )}
+      </div>
+    </FullScreen>
+  );
+}
+
+function Card({ card, model }: { card: ShortfallCard; model: ShortfallScreenModel }) {
+  const status = cardStatus(card);
+  const heading = cardHeading(card);
+  const result = card.result;
+  const copied = model.copiedCard.value === card.id;
+  return (
+    <article class="shortfall-card" data-testid="shortfall-card" aria-label={heading}>
+      <h2 class="shortfall-card__heading">{heading}</h2>
+      {status === 'noText' || result === undefined ? (
+        <p class="shortfall-card__no-text">{t('shortfallNoTextDetected')}</p>
+      ) : (
+        <>
+          {result.warnings.length > 0 && (
+            <div class="shortfall-card__warnings" data-testid="shortfall-warnings">
+              <h3 class="shortfall-card__warnings-title">
+                <WarningIcon />
+                <span>{t('shortfallWarningsTitle')}</span>
+              </h3>
+              <ul class="shortfall-card__warning-list">
+                {result.warnings.map((w, i) => (
+                  <li key={i}>{`• ${w}`}</li>
+                ))}
+              </ul>
+            </div>
+          )}
+          {status === 'output' && (
+            <>
+              <h3 class="shortfall-card__section-title">{t('shortfallSummaryTitle')}</h3>
+              <pre class="shortfall-card__summary" data-testid="shortfall-summary">
+                {summaryLines(result).join('\n')}
+              </pre>
+              <div class="shortfall-card__output-head">
+                <h3 class="shortfall-card__section-title">{t('shortfallOutputTitle')}</h3>
+                <div class="shortfall-card__actions">
+                  <button
+                    type="button"
+                    class={
+                      copied
+                        ? 'shortfall-card__action shortfall-card__action--done'
+                        : 'shortfall-card__action'
+                    }
+                    onClick={() => void model.copy(card)}
+                  >
+                    {copied ? <CheckIcon size={18} /> : <CopyIcon size={18} />}
+                    <span>{copied ? t('shortfallCopiedShort') : t('copy')}</span>
+                  </button>
+                  {model.canShare && (
+                    <button
+                      type="button"
+                      class="shortfall-card__action"
+                      onClick={() => void model.share(card)}
+                    >
+                      <ShareIcon size={18} />
+                      <span>{t('shortfallShare')}</span>
+                    </button>
+                  )}
+                </div>
+              </div>
+              <pre class="shortfall-card__output" data-testid="shortfall-output">
+                {result.output}
+              </pre>
+            </>
+          )}
+          {status === 'allBought' && (
+            <p class="shortfall-card__status shortfall-card__status--ok">
+              <CheckCircleIcon />
+              <span>{t('shortfallAllBought')}</span>
+            </p>
+          )}
+          {status === 'noneButCheck' && (
+            <p class="shortfall-card__status shortfall-card__status--check">
+              <HelpIcon />
+              <span>{t('shortfallNoneButCheck')}</span>
+            </p>
+          )}
+          <details class="shortfall-card__source">
+            <summary>{t(card.isPasted ? 'shortfallPastedTextTitle' : 'shortfallOcrTextTitle')}</summary>
+            <pre class="shortfall-card__source-text">{card.text}</pre>
+          </details>
+        </>
+      )}
+    </article>
+  );
+}
+
+const MESSAGE_ICONS = { success: CheckIcon, warning: WarningIcon, error: ErrorIcon } as const;
+
+/** The snack bar; a success is told politely, a warning or error at once. */
+function MessageBar({ message, onDismiss }: { message: ShortfallMessage | undefined; onDismiss(): void }) {
+  return (
+    <div class="shortfall__message-slot" role={message?.kind === 'success' ? 'status' : 'alert'}>
+      {message && (
+        <div key={message.id} class={`shortfall__message shortfall__message--${message.kind}`}>
+          {(() => {
+            const Icon = MESSAGE_ICONS[message.kind];
+            return <Icon />;
+          })()}
+          <span class="shortfall__message-text">{message.text}</span>
+          <button
+            type="button"
+            class="shortfall__message-close"
+            aria-label={t('close')}
+            title={t('close')}
+            onClick={onDismiss}
+          >
+            ×
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Asks before the cards are discarded; back and Escape answer "stay". */
+function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
+  const stay = useRef<HTMLButtonElement>(null);
+  useBackHandler(true, () => onAnswer(false));
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    stay.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onAnswer(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      previous?.focus?.({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div class="shortfall__scrim">
+      <div
+        class="shortfall__dialog"
+        role="alertdialog"
+        aria-modal="true"
+        aria-labelledby="shortfall-leave-title"
+        aria-describedby="shortfall-leave-body"
+      >
+        <h2 id="shortfall-leave-title" class="shortfall__dialog-title">
+          {t('shortfallLeaveTitle')}
+        </h2>
+        <p id="shortfall-leave-body" class="shortfall__dialog-body">
+          {t('shortfallLeaveBody')}
+        </p>
+        <div class="shortfall__dialog-actions">
+          <button type="button" class="shortfall__dialog-button" ref={stay} onClick={() => onAnswer(false)}>
+            {t('shortfallStay')}
+          </button>
+          <button
+            type="button"
+            class="shortfall__dialog-button shortfall__dialog-button--leave"
+            onClick={() => onAnswer(true)}
+          >
+            {t('shortfallLeave')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

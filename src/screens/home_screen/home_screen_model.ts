@@ -15,9 +15,18 @@ import {
   type TransformerSourceMap,
   tapTargetOf,
 } from '../../services/source_map.ts';
+import { foldPastedText } from '../../services/text_fold.ts';
 import { AppMode, type TransformOptions, type TransformResult } from '../../services/transformer/types.ts';
 
 export const MAX_INPUT_LINES = 500;
+
+/** The text folded as the converter folds it, line by line, so that its line numbers stay. */
+function foldLinewise(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => foldPastedText(line.replace(/\r/g, '')))
+    .join('\n');
+}
 export const OVERLAY_MS = 500;
 export const RECEIPT_REVERSE_KEY = 'transformer_receipt_reverse';
 export const SHORTFALL_MODE_KEY = 'transformer_shortfall_mode';
@@ -152,7 +161,9 @@ export class HomeScreenModel {
     this.afterFrame(() => {
       this.jumping = false;
     });
-    this.pendingMap = { input: text, outputs: result.outputs };
+    // The converter reads the folded text, so the links are found in it too: full-width digits and
+    // invisible marks would hide a bet's number from the input line it came from.
+    this.pendingMap = { input: foldLinewise(text), outputs: result.outputs };
     // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
     // screen is idle; a tap before that works them out itself.
     this.whenIdle(() => this.links());
@@ -189,7 +200,9 @@ export class HomeScreenModel {
       return;
     }
     if (!text) return;
-    this.tabs.activeTab.editor.setValue(text, collapsedAt(text.length));
+    // The field keeps LF line ends only; a CR left in the model would shift every caret offset.
+    const plain = text.replace(/\r\n?/g, '\n');
+    this.tabs.activeTab.editor.setValue(plain, collapsedAt(plain.length));
   }
 
   clearAll(): void {

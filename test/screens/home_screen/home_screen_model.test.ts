@@ -255,6 +255,21 @@ describe('HomeScreenModel: output-to-input navigation', () => {
     expect(s.model.highlighted.value).toBeUndefined();
   });
 
+  it('leads a pasted bet with CR LF line ends and full-width digits to its input line', async () => {
+    const s = setup(() => boxes('#1\n1234#1\n5678#2'));
+    s.clip.text = 'hello\r\nM\r\n１２３４ 1\r\n5678\u200E 2';
+    await s.model.pasteInput();
+    expect(s.model.tabs.activeTab.text).toBe('hello\nM\n１２３４ 1\n5678\u200E 2');
+    s.model.convert();
+    s.model.onOutputLineTapped(0, 1);
+    const text = s.model.tabs.activeTab.text;
+    const caret = s.model.tabs.activeTab.editor.selection.extent;
+    expect(text.slice(0, caret).split('\n').at(-1)).toBe('１２３４ 1');
+    s.model.onOutputLineTapped(0, 2);
+    const next = s.model.tabs.activeTab.editor.selection.extent;
+    expect(text.slice(0, next).split('\n').at(-1)).toBe('5678\u200E 2');
+  });
+
   it('does nothing for a line of a box without sources, or before any conversion', () => {
     const s = setup(() => boxes('no numbers here'));
     s.type('1234 1');

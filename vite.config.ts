@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [
     preact(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
@@ -33,7 +33,10 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // The first visit's page is served offline too, without waiting for a second visit.
         clientsClaim: true,
-        skipWaiting: true,
+        // A new build's worker waits: taking over a page that the old build loaded would leave it
+        // asking for files that are gone. It takes over when the app's pages close, or when the
+        // user accepts the update (src/platform/service_worker_update.ts).
+        skipWaiting: false,
       },
     }),
   ],

@@ -1,8 +1,16 @@
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.ts';
 import { PHONE, pressBack, useApp, waitForApp } from './harness.ts';
 
 const app = useApp();
+const root = resolve(import.meta.dirname, '..');
 const exitDialog = (page: Page) => page.getByRole('alertdialog');
 
 let ownContexts: BrowserContext[] = [];
@@ -58,5 +66,150 @@ describe('exit when the app is the first entry of its history', () => {
     await pressBack(page);
     await exitDialog(page).waitFor();
     expect(await page.getByRole('tab', { name: 'Transformer' }).isVisible()).toBe(true);
+  });
+});
+
+/** Builds the app into a folder, with extra build-environment variables. */
+async function buildInto(outDir: string, env: Record<string, string>): Promise<void> {
+  const saved = { ...process.env };
+  // Test runners set NODE_ENV=test, which would make Vite build a development bundle.
+  Object.assign(process.env, { NODE_ENV: 'production' }, env);
+  try {
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
+    Object.assign(process.env, saved);
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+/** A static server over one folder whose contents a test may replace while it runs (a deploy). */
+async function serveFolder(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = join(dir, normalize(path).replace(/^(\.\.[/\\])+/, ''));
+    if (!existsSync(file) || statSync(file).isDirectory()) {
+      if (extname(path) !== '') {
+        res.writeHead(404).end();
+        return;
+      }
+      file = join(dir, 'index.html'); // the app's own routes
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+function replaceFolder(dir: string, from: string): void {
+  for (const name of readdirSync(dir)) rmSync(join(dir, name), { recursive: true, force: true });
+  cpSync(from, dir, { recursive: true });
+}
+
+const assetNames = (dir: string) => readdirSync(join(dir, 'assets'));
+
+describe('a new build deployed while the app is open', () => {
+  const work = mkdtempSync(join(tmpdir(), 'kolvamir-deploy-'));
+  const buildA = join(work, 'a');
+  const buildB = join(work, 'b');
+  const served = join(work, 'served');
+  const CANARY = 'kolvamir-unread-build-variable-7f3a';
+  let server: Awaited<ReturnType<typeof serveFolder>> | undefined;
+
+  beforeAll(async () => {
+    await buildInto(buildA, { VITE_KOLVAMIR_BUILD_NUMBER: '1001', VITE_SOME_UNREAD_SETTING: CANARY });
+    await buildInto(buildB, { VITE_KOLVAMIR_BUILD_NUMBER: '1002' });
+    cpSync(buildA, served, { recursive: true });
+    server = await serveFolder(served);
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('bakes in only the settings the app reads, not every variable of the build environment', () => {
+    const texts = readdirSync(buildA, { recursive: true, withFileTypes: true })
+      .filter((f) => f.isFile() && /\.(js|html)$/.test(f.name))
+      .map((f) => readFileSync(join(f.parentPath, f.name), 'utf8'));
+    expect(texts.some((t) => t.includes('1001'))).toBe(true);
+    expect(texts.some((t) => t.includes(CANARY))).toBe(false);
+  });
+
+  it('keeps the old page working, and moves to the new build only when the user reloads', async () => {
+    const url = server!.url;
+    const context = await app.browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      serviceWorkers: 'allow',
+    });
+    ownContexts.push(context);
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(url);
+    await waitForApp(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
+      .toBe(true);
+    const settingsA = assetNames(buildA).find((n) => n.startsWith('settings_screen-') && n.endsWith('.js'));
+    expect(settingsA).toBeDefined();
+    expect(assetNames(buildB)).not.toContain(settingsA); // the old build's screen is gone after the deploy
+
+    replaceFolder(served, buildB);
+    await page.evaluate(async () => {
+      (window as { firstController?: unknown }).firstController = navigator.serviceWorker.controller;
+      const reg = await navigator.serviceWorker.getRegistration();
+      await reg?.update();
+    });
+    // The new worker has installed: it waits, or (as a page-breaking build would) took over.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            const first = (window as { firstController?: unknown }).firstController;
+            return (
+              reg?.installing === null &&
+              (reg.waiting !== null || navigator.serviceWorker.controller !== first)
+            );
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByText('A new version of Kolvamir is ready.').waitFor();
+    await expectAccessible(page, '.update-prompt');
+    const scriptOf = () =>
+      page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
+    const before = await scriptOf();
+    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await expect.poll(scriptOf, { timeout: 10_000 }).not.toBe(before);
+    await waitForApp(page);
+    const indexB = assetNames(buildB).find((n) => n.startsWith('index-') && n.endsWith('.js'));
+    expect(await scriptOf()).toContain(indexB);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    expect(errors).toEqual([]);
   });
 });

@@ -191,8 +191,18 @@ const areas = [
   settingsStrings,
 ] as const;
 
-const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn &
-  (typeof areas)[number]['en'];
+/** Every area's English keys together (the intersection of the areas' tables, not their union). */
+type AreasEn = (
+  (typeof areas)[number]['en'] extends infer E
+    ? E extends unknown
+      ? (table: E) => void
+      : never
+    : never
+) extends (table: infer All) => void
+  ? All
+  : never;
+
+const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn & AreasEn;
 
 /** A key of the string table. */
 export type StringKey = Extract<keyof typeof en, string>;

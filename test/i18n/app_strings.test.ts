@@ -36,6 +36,7 @@ const expectedKeys = [
   'ledgerYear ledgerConfirm ledgerCustomPctLabel',
   'sideMagnum sideDamacai sideToto sideSingapore sideSabah sideSandakan sideSarawak sideGrandDragon',
   'sideNineLotto sideLucky7pm sideLucky3pm sidePerdana7pm sidePerdana3pm',
+  'updateReadyText updateReload updateLater',
 ]
   .join(' ')
   .split(' ');

@@ -7,7 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { PHONE, pressBack, useApp, waitForApp } from './harness.ts';
+import { PHONE, pressBack, reloadApp, useApp, VIEWPORTS, waitForApp } from './harness.ts';
 
 const app = useApp();
 const root = resolve(import.meta.dirname, '..');
@@ -211,5 +211,73 @@ describe('a new build deployed while the app is open', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     expect(errors).toEqual([]);
+  });
+});
+
+describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
+  const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+  const boxes = (page: Page) => page.getByTestId('output-box');
+
+  it('keeps typed input and the last output through a reload, and the page does not pull to refresh', async () => {
+    const { page, errors } = await app.open(viewport);
+    await field(page).fill('M 1234 1\nP 5678 2');
+    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect.poll(() => boxes(page).count()).toBe(1);
+    await boxes(page).getByRole('button', { name: 'Copy', exact: true }).click();
+    await boxes(page).getByRole('button', { name: 'Copied' }).waitFor();
+    // Typed after converting, and reloaded at once.
+    await field(page).press('End');
+    await field(page).pressSequentially(' 9');
+    await reloadApp(page);
+    expect(await field(page).inputValue()).toContain('M 1234 1\nP 5678 2 9');
+    expect(await boxes(page).innerText()).toContain('1234#1');
+    expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
+    // A tap on an output line still finds its input line.
+    await page.locator('.home__line').getByText('5678#2', { exact: true }).click();
+    const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
+      const before = el.value.slice(0, el.selectionStart);
+      return el.value.split('\n')[before.split('\n').length - 1];
+    });
+    expect(caretLine).toBe('P 5678 2 9');
+    const overscroll = await page.evaluate(() => [
+      getComputedStyle(document.documentElement).overscrollBehaviorY,
+      getComputedStyle(document.body).overscrollBehaviorY,
+    ]);
+    expect(overscroll).toEqual(['contain', 'contain']);
+    expect(errors).toEqual([]);
+  });
+
+  it('lets the last box of a long result scroll to the top of the output, and no further', async () => {
+    const { page } = await app.open(viewport);
+    // 78 bets under one side: boxes of 38, 38 and 2 bets; the last one is drawn a task later.
+    const bets = Array.from({ length: 78 }, (_, i) => `${2000 + i} 1`).join('\n');
+    await field(page).fill(`M\n${bets}`);
+    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect.poll(() => boxes(page).count()).toBe(3);
+    const reach = async () =>
+      page.getByTestId('output-scroller').evaluate((scroller) => {
+        const all = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
+        scroller.scrollTop = scroller.scrollHeight;
+        return Math.round(
+          all[all.length - 1].getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+        );
+      });
+    await expect.poll(reach).toBeGreaterThanOrEqual(-1);
+    const at = await reach();
+    expect(at).toBeGreaterThanOrEqual(-1);
+    expect(at).toBeLessThanOrEqual(16);
+  });
+});
+
+describe('the top bar clock', () => {
+  it('shows the time at once when the page comes back into view', async () => {
+    const { page } = await app.open(PHONE, {
+      beforeLoad: (p) => p.clock.install({ time: new Date(2026, 11, 16, 9, 5, 10) }),
+    });
+    await page.getByText('9:05 AM').waitFor();
+    // Asleep for 17 minutes: the clock moved on, the page's timers did not run.
+    await page.clock.setSystemTime(new Date(2026, 11, 16, 9, 22, 40));
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.getByText('9:22 AM').waitFor({ timeout: 2000 });
   });
 });

@@ -1,12 +1,14 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/vite_content_security_policy.ts';
 
 // The app is served from the site root; KOLVAMIR_OUT_DIR lets the browser tests and the
 // benchmark build into a private folder so that parallel runs never clobber dist/.
 export default defineConfig({
   plugins: [
     preact(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

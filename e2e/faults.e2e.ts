@@ -281,3 +281,34 @@ describe('the top bar clock', () => {
     await page.getByText('9:22 AM').waitFor({ timeout: 2000 });
   });
 });
+
+describe('the content security policy', () => {
+  it('allows the app itself and refuses inline script and being framed', async () => {
+    const { page, errors } = await app.open(PHONE);
+    const response = await page.request.get(app.url);
+    const header = response.headers()['content-security-policy'] ?? '';
+    expect(header).toContain("default-src 'self'");
+    expect(header).toContain("frame-ancestors 'none'");
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toContain("default-src 'self'");
+    expect(meta).toContain("connect-src 'self';"); // this build has no hosted database or cloud service
+    // An injected inline script does not run.
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true';
+      document.head.append(script);
+      await new Promise((r) => setTimeout(r, 50));
+      return (window as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+    expect(errors.filter((e) => !e.includes('Content Security Policy'))).toEqual([]);
+
+    // Another site cannot show the app inside a frame of its own.
+    const other = await app.open(PHONE, { waitReady: false, path: 'no-such-page.txt' });
+    await other.page.setContent(`<iframe src="${app.url}" title="framed"></iframe>`);
+    await other.page.waitForTimeout(500);
+    const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
+    const drawn = await framed?.evaluate(() => document.getElementById('app') !== null).catch(() => false);
+    expect(drawn ?? false).toBe(false);
+  });
+});

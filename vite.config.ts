@@ -1,14 +1,16 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicyPlugin } from './scripts/vite_content_security_policy.ts';
 
 // The app is served from the site root; KOLVAMIR_OUT_DIR lets the browser tests and the
 // benchmark build into a private folder so that parallel runs never clobber dist/.
 export default defineConfig({
   plugins: [
     preact(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icon.svg', 'apple-touch-icon.png'],
       manifest: {
@@ -33,7 +35,10 @@ export default defineConfig({
         navigateFallback: '/index.html',
         // The first visit's page is served offline too, without waiting for a second visit.
         clientsClaim: true,
-        skipWaiting: true,
+        // A new build's worker waits: taking over a page that the old build loaded would leave it
+        // asking for files that are gone. It takes over when the app's pages close, or when the
+        // user accepts the update (src/platform/service_worker_update.ts).
+        skipWaiting: false,
       },
     }),
   ],

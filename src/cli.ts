@@ -1,6 +1,6 @@
-import { realpathSync } from 'node:fs';
+import { fstatSync, realpathSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type CliIo, UsageError } from './cli/command.ts';
+import { type CliIo, collectLimited, InputError, UsageError } from './cli/command.ts';
 import { commands } from './cli/commands.ts';
 
 function overview(): string {
@@ -21,16 +21,23 @@ function overview(): string {
 /** Runs the tool on its arguments (without node and script) and returns the exit status. */
 export async function main(argv: string[], io: CliIo): Promise<number> {
   const [name, ...rest] = argv;
-  if (name === undefined || name === '--help' || name === '-h' || name === 'help') {
+  if (name === undefined) {
+    io.err(`${overview()}\n`);
+    return 2;
+  }
+  if (name === '--help' || name === '-h' || name === 'help') {
     io.out(`${overview()}\n`);
-    return name === undefined ? 2 : 0;
+    return 0;
   }
   const command = commands.find((c) => c.name === name);
   if (!command) {
     io.err(`kolvamir: unknown command "${name}"\n\n${overview()}\n`);
     return 2;
   }
-  if (rest.includes('--help') || rest.includes('-h')) {
+  // `--` ends the options: what follows is a FILE even when it looks like one (`-- -h`).
+  const end = rest.indexOf('--');
+  const options = end < 0 ? rest : rest.slice(0, end);
+  if (options.includes('--help') || options.includes('-h')) {
     io.out(`${command.usage}\n`);
     return 0;
   }
@@ -41,8 +48,13 @@ export async function main(argv: string[], io: CliIo): Promise<number> {
       io.err(`kolvamir ${command.name}: ${(e as Error).message}\n\n${command.usage}\n`);
       return 2;
     }
-    const code = (e as { code?: string }).code;
-    if (code === 'ENOENT' || code === 'EISDIR' || code === 'EACCES') {
+    if (e instanceof InputError) {
+      io.err(`kolvamir ${command.name}: ${e.message}\n`);
+      return 1;
+    }
+    // A file that cannot be read (missing, a directory, no permission, ...): its system message.
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string' && /^E[A-Z]+$/.test(code)) {
       io.err(`kolvamir ${command.name}: ${(e as Error).message}\n`);
       return 1;
     }
@@ -59,10 +71,15 @@ export function processIo(): CliIo {
     });
   }
   return {
-    readStdin: async () => {
-      const chunks: Buffer[] = [];
-      for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
-      return Buffer.concat(chunks).toString('utf8');
+    readStdin: async (limit) => {
+      let isDirectory = false;
+      try {
+        isDirectory = fstatSync(0).isDirectory();
+      } catch {
+        // No standard input to look at: read it as it comes.
+      }
+      if (isDirectory) throw new InputError('standard input is a directory, not a text');
+      return collectLimited(process.stdin, limit, 'standard input');
     },
     out: (text) => process.stdout.write(text),
     err: (text) => process.stderr.write(text),

@@ -11,8 +11,10 @@ import {
   themeModeNotifier,
 } from './app_settings.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
+import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
 import { appConfig } from './config/index.ts';
 import { logDebug } from './platform/logger.ts';
+import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
@@ -44,6 +46,7 @@ export function KolvamirApp() {
   return (
     <ExitConfirmScope>
       <TabHost />
+      <UpdatePrompt />
     </ExitConfirmScope>
   );
 }
@@ -68,13 +71,6 @@ async function _initFirebase(): Promise<void> {
   }
 }
 
-function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker
-    .register('/sw.js')
-    .catch((e) => logDebug(`service worker not registered: ${String(e)}`));
-}
-
 /** Start-up: each step finishes before the next. */
 async function main(): Promise<void> {
   const root = document.getElementById('app');
@@ -89,8 +85,10 @@ async function main(): Promise<void> {
     root.dataset.ready = 'true';
     performance.mark('kolvamir-interactive');
   });
-  if (document.readyState === 'complete') registerServiceWorker();
-  else window.addEventListener('load', registerServiceWorker, { once: true });
+  if (import.meta.env.PROD) {
+    if (document.readyState === 'complete') registerServiceWorker();
+    else window.addEventListener('load', () => registerServiceWorker(), { once: true });
+  }
 }
 
 void main();

@@ -4,12 +4,14 @@ import { shortfallBoxes } from '../services/receipt_shortfall/shortfall_boxes.ts
 import { type Command, readInput, UsageError } from './command.ts';
 
 const PLATFORMS = ReceiptTextRegistry.parsers.map((p) => p.name);
+const NOTHING_RECOGNISED = 'Nothing was recognised as a betting platform bet history';
 
 const usage = `Usage: kolvamir shortfall [--platform ${PLATFORMS.join('|')}] [FILE]
 
 Reads a betting platform's bet history from FILE (or standard input) and prints, as bet text,
 what its limited (LM) and sold-out (SO) lines did not buy, then the lines to check, each "• ...".
-The platform layout used is named on standard error.
+The platform layout used is named on standard error. Exit status 1 when nothing in the
+text is recognised as a bet history.
 
 Options:
   --platform NAME  read the text as this platform's layout (default: recognise it)`;
@@ -32,16 +34,29 @@ export const shortfallCommand: Command = {
     }
 
     const text = await readInput(positionals[0], io);
+    if (text.trim() === '') {
+      io.err(`${NOTHING_RECOGNISED}: the input is empty\n`);
+      return 1;
+    }
     let how = 'as given';
     if (!parser) {
       parser = ReceiptTextRegistry.detectLenient(text);
       how = 'detected';
     }
+    let recognised = parser !== undefined;
     if (!parser) {
       parser = ReceiptTextRegistry.parserForPaste(text);
       how = 'not recognised, read as the first layout';
     }
-    io.out(`${shortfallBoxes(parser.parse(text)).join('\n\n')}\n`);
+    const result = parser.parse(text);
+    // Text that no layout recognises and that gives no bet either is no history at all: saying
+    // "everything was bought" would pass a wrong paste off as a clean result.
+    recognised ||= !result.isEmpty;
+    if (!recognised) {
+      io.err(`${NOTHING_RECOGNISED} (layouts: ${PLATFORMS.join(', ')})\n`);
+      return 1;
+    }
+    io.out(`${shortfallBoxes(result).join('\n\n')}\n`);
     io.err(`Platform: ${parser.name} (${how})\n`);
     return 0;
   },

@@ -47,15 +47,27 @@ function isGuard(state: unknown): boolean {
   return (state as { kolvamir?: unknown } | null)?.kolvamir === 'guard';
 }
 
-/** Leaves the app: closes the window where the browser allows it, else goes back past our entries. */
-function leaveApp(): void {
+/** How long a leave may take before the app counts it as refused and stays. */
+const leaveWaitMs = 500;
+
+/**
+ * Leaves the app: closes the window where the browser allows it, else goes back past our two
+ * entries. An installed app or a page opened from a link may be the first entry of its history
+ * and may not close itself: then neither step goes anywhere, and `onStayed` runs so that the app
+ * stays usable, guard armed, rather than stuck between leaving and staying.
+ */
+function leaveApp(onStayed: () => void): void {
+  let left = false;
+  const onHide = () => {
+    left = true;
+  };
+  window.addEventListener('pagehide', onHide, { once: true });
   window.close();
   history.go(-2);
-  // At the very first history entry there is nothing to go back to: step onto our own entry so
-  // that the next back leaves.
   setTimeout(() => {
-    if (document.visibilityState === 'visible' && isGuard(history.state)) history.go(-1);
-  }, 300);
+    window.removeEventListener('pagehide', onHide);
+    if (!left && document.visibilityState === 'visible') onStayed();
+  }, leaveWaitMs);
 }
 
 interface ExitDialogProps {
@@ -134,7 +146,11 @@ export function ExitConfirmScope({ children }: { children: ComponentChildren }) 
         });
         if (exit && mounted) {
           exiting = true;
-          leaveApp();
+          leaveApp(() => {
+            if (!mounted) return;
+            exiting = false;
+            if (!isGuard(history.state)) history.pushState(guardState, '');
+          });
         }
       } finally {
         removeBackHandler();
@@ -152,10 +168,19 @@ export function ExitConfirmScope({ children }: { children: ComponentChildren }) 
       else if (!showing.value) void confirmExit();
     }
 
+    // Coming back to a page that was left (from the back-forward cache): it asks again.
+    function handleShow(e: PageTransitionEvent): void {
+      if (!e.persisted) return;
+      exiting = false;
+      if (!isGuard(history.state)) history.pushState(guardState, '');
+    }
+
     window.addEventListener('popstate', handlePop);
+    window.addEventListener('pageshow', handleShow);
     return () => {
       mounted = false;
       window.removeEventListener('popstate', handlePop);
+      window.removeEventListener('pageshow', handleShow);
     };
   }, []);
 

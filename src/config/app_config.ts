@@ -57,5 +57,30 @@ export function releaseLabel(config: AppConfig): string {
   return `${config.releaseVersion} (${config.buildNumber})`;
 }
 
-// Outside a Vite build (Node tools, unit tests) import.meta.env is absent: use the defaults.
-export const appConfig: AppConfig = readAppConfig((import.meta.env as EnvVars | undefined) ?? {});
+/** One build setting; outside a Vite build (Node tools) import.meta.env is absent and reads throw. */
+function buildSetting(read: () => string | undefined): string | undefined {
+  try {
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The settings the app reads, each named in full: the build writes just these values into the
+ * bundle. Handing over import.meta.env itself would bake every VITE_ variable of the build
+ * environment into the shipped JavaScript.
+ */
+function buildEnv(): EnvVars {
+  return {
+    VITE_KOLVAMIR_RELEASE_VERSION: buildSetting(() => import.meta.env.VITE_KOLVAMIR_RELEASE_VERSION),
+    VITE_KOLVAMIR_BUILD_NUMBER: buildSetting(() => import.meta.env.VITE_KOLVAMIR_BUILD_NUMBER),
+    VITE_KOLVAMIR_REPORT_SERVER_URL: buildSetting(() => import.meta.env.VITE_KOLVAMIR_REPORT_SERVER_URL),
+    VITE_KOLVAMIR_REPORT_BEARER_TOKEN: buildSetting(() => import.meta.env.VITE_KOLVAMIR_REPORT_BEARER_TOKEN),
+    VITE_KOLVAMIR_UPDATE_SERVER_URL: buildSetting(() => import.meta.env.VITE_KOLVAMIR_UPDATE_SERVER_URL),
+    VITE_KOLVAMIR_GEMINI_DEFAULT_KEY: buildSetting(() => import.meta.env.VITE_KOLVAMIR_GEMINI_DEFAULT_KEY),
+    VITE_KOLVAMIR_FIREBASE_CONFIG: buildSetting(() => import.meta.env.VITE_KOLVAMIR_FIREBASE_CONFIG),
+  };
+}
+
+export const appConfig: AppConfig = readAppConfig(buildEnv());

@@ -21,52 +21,75 @@ export interface TextStorage {
   removeItem(key: string): void;
 }
 
+/** Why the store failed: a value it holds cannot be read as asked, or the storage refused a write. */
+export type KeyValueStoreFailure = 'unreadable' | 'notStored';
+
+/** A failed read or write of the key-value store; the stored value, if any, is left as it was. */
+export class KeyValueStoreError extends Error {
+  constructor(
+    readonly failure: KeyValueStoreFailure,
+    readonly key: string,
+    options?: { cause?: unknown },
+  ) {
+    super(
+      failure === 'unreadable' ? `stored value ${key} cannot be read` : `value ${key} could not be stored`,
+      options,
+    );
+    this.name = 'KeyValueStoreError';
+  }
+}
+
 /**
  * A typed store over a text storage: each value is kept as JSON so that its type survives.
- * A value of the wrong type, or one that does not parse, reads as absent.
+ * A missing value reads as undefined; a value of another type, or one that does not parse, is
+ * reported with a KeyValueStoreError, so that a caller never mistakes it for a missing one and
+ * writes over it. A write the storage refuses (quota, private mode) is a rejected promise.
  */
 export class JsonKeyValueStore implements KeyValueStore {
   constructor(private readonly storage: TextStorage) {}
 
-  private read(key: string): unknown {
+  private read<T>(key: string, accept: (v: unknown) => v is T): T | undefined {
     const raw = this.storage.getItem(key);
     if (raw === null) return undefined;
+    let value: unknown;
     try {
-      return JSON.parse(raw);
-    } catch {
-      return undefined;
+      value = JSON.parse(raw);
+    } catch (e) {
+      throw new KeyValueStoreError('unreadable', key, { cause: e });
     }
+    if (!accept(value)) throw new KeyValueStoreError('unreadable', key);
+    return value;
   }
 
   private write(key: string, value: unknown): Promise<void> {
-    this.storage.setItem(key, JSON.stringify(value));
-    return Promise.resolve();
+    try {
+      this.storage.setItem(key, JSON.stringify(value));
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(new KeyValueStoreError('notStored', key, { cause: e }));
+    }
   }
 
   async getString(key: string) {
-    const v = this.read(key);
-    return typeof v === 'string' ? v : undefined;
+    return this.read(key, (v): v is string => typeof v === 'string');
   }
   setString(key: string, value: string) {
     return this.write(key, value);
   }
   async getBool(key: string) {
-    const v = this.read(key);
-    return typeof v === 'boolean' ? v : undefined;
+    return this.read(key, (v): v is boolean => typeof v === 'boolean');
   }
   setBool(key: string, value: boolean) {
     return this.write(key, value);
   }
   async getNumber(key: string) {
-    const v = this.read(key);
-    return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+    return this.read(key, (v): v is number => typeof v === 'number' && Number.isFinite(v));
   }
   setNumber(key: string, value: number) {
     return this.write(key, value);
   }
   async getStringList(key: string) {
-    const v = this.read(key);
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : undefined;
+    return this.read(key, (v): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string'));
   }
   setStringList(key: string, value: string[]) {
     return this.write(key, [...value]);

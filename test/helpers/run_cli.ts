@@ -1,12 +1,13 @@
-import type { CliIo } from '../../src/cli/command.ts';
+import { type CliIo, collectLimited } from '../../src/cli/command.ts';
 import { main } from '../../src/cli.ts';
 
-/** Runs the `kolvamir` tool in memory and collects what it printed. */
-export async function runCli(argv: string[], stdin = '') {
+/** Runs the `kolvamir` tool in memory and collects what it printed; stdin as text or as raw bytes. */
+export async function runCli(argv: string[], stdin: string | Uint8Array = '') {
   let out = '';
   let err = '';
+  const bytes = typeof stdin === 'string' ? new TextEncoder().encode(stdin) : stdin;
   const io: CliIo = {
-    readStdin: async () => stdin,
+    readStdin: (limit) => collectLimited([bytes], limit, 'standard input'),
     out: (t) => {
       out += t;
     },

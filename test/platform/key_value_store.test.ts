@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
+import {
+  JsonKeyValueStore,
+  KeyValueStoreError,
+  MemoryTextStorage,
+  type TextStorage,
+} from '../../src/platform/key_value_store.ts';
+
+/** A storage that is full: every write throws as the browser's does. */
+class FullStorage extends MemoryTextStorage implements TextStorage {
+  override setItem(): void {
+    throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  }
+}
 
 describe('JsonKeyValueStore', () => {
   it('keeps each value with its type', async () => {
@@ -16,16 +28,44 @@ describe('JsonKeyValueStore', () => {
     expect(await store.getString('s')).toBeUndefined();
   });
 
-  it('reads a value of another type or broken JSON as absent', async () => {
+  it('reports a value of another type or broken JSON, and leaves it stored', async () => {
     const raw = new MemoryTextStorage();
     const store = new JsonKeyValueStore(raw);
     raw.setItem('broken', '{not json');
     await store.setString('text', 'x');
-    await store.setStringList('mixed', ['a']);
     raw.setItem('mixed', '["a", 1]');
-    expect(await store.getString('broken')).toBeUndefined();
-    expect(await store.getBool('text')).toBeUndefined();
-    expect(await store.getNumber('text')).toBeUndefined();
-    expect(await store.getStringList('mixed')).toBeUndefined();
+    raw.setItem('infinite', '1e999');
+    const reads: [string, () => Promise<unknown>][] = [
+      ['broken', () => store.getString('broken')],
+      ['text', () => store.getBool('text')],
+      ['text', () => store.getNumber('text')],
+      ['text', () => store.getStringList('text')],
+      ['mixed', () => store.getStringList('mixed')],
+      ['infinite', () => store.getNumber('infinite')],
+    ];
+    for (const [key, read] of reads) {
+      const failure = await read().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(KeyValueStoreError);
+      expect(failure).toMatchObject({ failure: 'unreadable', key });
+    }
+    expect(raw.getItem('broken')).toBe('{not json');
+    expect(raw.getItem('mixed')).toBe('["a", 1]');
+  });
+
+  it('answers a refused write with a rejected promise, never a synchronous throw', async () => {
+    const store = new JsonKeyValueStore(new FullStorage());
+    const writes = [
+      () => store.setString('s', 'x'),
+      () => store.setBool('b', true),
+      () => store.setNumber('n', 1),
+      () => store.setStringList('l', ['a']),
+    ];
+    for (const write of writes) {
+      let pending: Promise<void> | undefined;
+      expect(() => {
+        pending = write();
+      }).not.toThrow();
+      await expect(pending).rejects.toMatchObject({ name: 'KeyValueStoreError', failure: 'notStored' });
+    }
   });
 });

@@ -21,6 +21,41 @@ export interface TabAttachment {
 
 type Listener = () => void;
 
+/** The tabs as plain data, to keep across a reload: labels, kinds and texts (no source files). */
+export interface InputTabsSnapshot {
+  tabs: { label: string; kind: InputTabKind; text: string }[];
+  active: number;
+  imageCounter: number;
+  pdfCounter: number;
+  framed: boolean;
+}
+
+const KINDS = new Set<string>(Object.values(InputTabKind));
+
+/** A snapshot read back from storage, or undefined when it is not one. */
+export function readInputTabsSnapshot(value: unknown): InputTabsSnapshot | undefined {
+  const v = value as Partial<InputTabsSnapshot> | null;
+  if (v === null || typeof v !== 'object' || !Array.isArray(v.tabs) || v.tabs.length === 0) return undefined;
+  const tabsOk = v.tabs.every(
+    (t) =>
+      t !== null &&
+      typeof t === 'object' &&
+      typeof t.label === 'string' &&
+      typeof t.text === 'string' &&
+      KINDS.has(t.kind),
+  );
+  if (!tabsOk || v.tabs[0].kind !== InputTabKind.text) return undefined;
+  const count = (n: unknown) => (Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : 0);
+  const active = count(v.active);
+  return {
+    tabs: v.tabs.map((t) => ({ label: t.label, kind: t.kind, text: t.text })),
+    active: active < v.tabs.length ? active : 0,
+    imageCounter: count(v.imageCounter),
+    pdfCounter: count(v.pdfCounter),
+    framed: v.framed === true,
+  };
+}
+
 /** Where one contributing tab sits in the joined text. */
 interface Contribution {
   tab: number;
@@ -175,6 +210,28 @@ export class InputTabsController {
     this._pdfCounter = 0;
     this._framed = false;
     this.silently(() => this._tabs[0].editor.clear());
+    this.notify();
+  }
+
+  /** The tabs as plain data (their source files stay out). */
+  snapshot(): InputTabsSnapshot {
+    return {
+      tabs: this._tabs.map((tab) => ({ label: tab.label, kind: tab.kind, text: tab.text })),
+      active: this._activeIndex,
+      imageCounter: this._imageCounter,
+      pdfCounter: this._pdfCounter,
+      framed: this._framed,
+    };
+  }
+
+  /** Puts back the tabs of a snapshot in place of the present ones. */
+  restore(snapshot: InputTabsSnapshot): void {
+    for (const tab of this._tabs.splice(0)) this.release(tab);
+    for (const t of snapshot.tabs) this.adopt(new InputTab(t.label, t.kind, { initialText: t.text }));
+    this._activeIndex = snapshot.active;
+    this._imageCounter = snapshot.imageCounter;
+    this._pdfCounter = snapshot.pdfCounter;
+    this._framed = snapshot.framed;
     this.notify();
   }
 

@@ -1,7 +1,19 @@
 import { defineStrings } from './define_strings.ts';
 
 export const shellStrings = defineStrings({
-  en: {},
-  zh: {},
-  ms: {},
+  en: {
+    updateReadyText: 'A new version of Kolvamir is ready.',
+    updateReload: 'Reload',
+    updateLater: 'Later',
+  },
+  zh: {
+    updateReadyText: 'Kolvamir 新版本已就绪。',
+    updateReload: '重新加载',
+    updateLater: '稍后',
+  },
+  ms: {
+    updateReadyText: 'Versi baharu Kolvamir sudah sedia.',
+    updateReload: 'Muat semula',
+    updateLater: 'Kemudian',
+  },
 });

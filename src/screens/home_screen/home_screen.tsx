@@ -9,6 +9,7 @@ import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.t
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
+import { sessionState } from '../../platform/session_state.ts';
 import { transformInput } from '../../services/transformer/index.ts';
 import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
@@ -23,7 +24,12 @@ let shared: HomeScreenModel | undefined;
 
 /** The Transformer screen's state; it lives as long as the app, so swiping away keeps it. */
 export function homeScreenModel(): HomeScreenModel {
-  shared ??= new HomeScreenModel({ transform: transformInput, clipboard, store: keyValueStore });
+  shared ??= new HomeScreenModel({
+    transform: transformInput,
+    clipboard,
+    store: keyValueStore,
+    session: sessionState(),
+  });
   return shared;
 }
 
@@ -90,7 +96,8 @@ export function HomeScreen() {
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const outputRef = useRef<HTMLDivElement>(null);
-  const lastBoxRef = useRef<HTMLDivElement>(null);
+  // The last box once it is drawn (a long result draws its last boxes a task after the first frame).
+  const [lastBox, setLastBox] = useState<HTMLDivElement | null>(null);
   const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
   const gap = useSignal(0);
   const outputViewport = useSignal(0);
@@ -124,7 +131,16 @@ export function HomeScreen() {
     });
     observer.observe(root);
     observer.observe(scroller);
+    // The page may be discarded or reloaded once it is out of view: keep the typing of the last moment.
+    const keepWork = () => {
+      if (document.visibilityState === 'hidden') model.saveSession();
+    };
+    const keepOnHide = () => model.saveSession();
+    document.addEventListener('visibilitychange', keepWork);
+    window.addEventListener('pagehide', keepOnHide);
     return () => {
+      document.removeEventListener('visibilitychange', keepWork);
+      window.removeEventListener('pagehide', keepOnHide);
       cancelWarmUp();
       observer.disconnect();
       model.attachView(undefined);
@@ -134,7 +150,7 @@ export function HomeScreen() {
   // The last box's height, for the spacer that lets it scroll to the top.
   const result = model.result.value;
   useEffect(() => {
-    const el = lastBoxRef.current;
+    const el = lastBox;
     if (el === null) {
       lastBoxHeight.value = 0;
       return;
@@ -146,7 +162,7 @@ export function HomeScreen() {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [result]);
+  }, [lastBox]);
 
   // A clipboard refusal is told for a few seconds.
   useSignalEffect(() => {
@@ -265,7 +281,7 @@ export function HomeScreen() {
             {result === undefined ? (
               <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
-              <OutputBoxes model={model} lastBoxRef={lastBoxRef} />
+              <OutputBoxes model={model} lastBoxRef={setLastBox} />
             )}
           </div>
           <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
@@ -321,7 +337,7 @@ function OutputBoxes({
   lastBoxRef,
 }: {
   model: HomeScreenModel;
-  lastBoxRef: { current: HTMLDivElement | null };
+  lastBoxRef: (el: HTMLDivElement | null) => void;
 }) {
   const result = model.result.value!;
   const copied = model.copied.value;

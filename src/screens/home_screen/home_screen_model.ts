@@ -2,10 +2,14 @@
 // the mode and the two stored switches, and the links between output lines and input lines.
 
 import { batch, signal } from '@preact/signals';
-import { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
+import {
+  InputTabsController,
+  readInputTabsSnapshot,
+} from '../../components/input_tabs/input_tabs_controller.ts';
 import { collapsedAt, type TextSelection } from '../../components/input_tabs/text_editor_model.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
+import type { SessionState } from '../../platform/session_state.ts';
 import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../../services/input_navigation.ts';
 import { lineIndexOfOffset } from '../../services/line_frame.ts';
 import {
@@ -15,12 +19,25 @@ import {
   type TransformerSourceMap,
   tapTargetOf,
 } from '../../services/source_map.ts';
+import { foldPastedText } from '../../services/text_fold.ts';
 import { AppMode, type TransformOptions, type TransformResult } from '../../services/transformer/types.ts';
 
 export const MAX_INPUT_LINES = 500;
+
+/** The text folded as the converter folds it, line by line, so that its line numbers stay. */
+function foldLinewise(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => foldPastedText(line.replace(/\r/g, '')))
+    .join('\n');
+}
 export const OVERLAY_MS = 500;
 export const RECEIPT_REVERSE_KEY = 'transformer_receipt_reverse';
 export const SHORTFALL_MODE_KEY = 'transformer_shortfall_mode';
+/** The session-state key of the screen's work: its input tabs and last output. */
+export const SESSION_KEY = 'transformer_session';
+/** How long typing may pause before the work is kept for the session. */
+export const SESSION_SAVE_MS = 300;
 
 const NEXT_MODE: Record<AppMode, AppMode> = {
   [AppMode.auto]: AppMode.mpt,
@@ -50,6 +67,31 @@ export interface HomeScreenDeps {
   store: () => KeyValueStore;
   /** Timer used for the overlays' fade-out. */
   setTimeout?: (fn: () => void, ms: number) => unknown;
+  /** Where the work is kept across a reload of the page; absent: it is not kept. */
+  session?: SessionState;
+}
+
+/** What the screen keeps for the session: the tabs, and the last conversion with its input. */
+interface SessionWork {
+  tabs: unknown;
+  mode?: unknown;
+  result?: { input: string; outputs: unknown; isSgd: unknown; isSpecial: unknown; isReceipt: unknown };
+  copied?: unknown;
+}
+
+const isFlagList = (v: unknown, length: number): v is boolean[] =>
+  Array.isArray(v) && v.length === length && v.every((b) => typeof b === 'boolean');
+
+/** The stored conversion, or undefined when what is stored is not one. */
+function readStoredResult(
+  stored: SessionWork['result'],
+): { input: string; result: TransformResult } | undefined {
+  if (stored === null || typeof stored !== 'object' || typeof stored.input !== 'string') return undefined;
+  const { outputs, isSgd, isSpecial, isReceipt } = stored;
+  if (!Array.isArray(outputs) || !outputs.every((o) => typeof o === 'string')) return undefined;
+  const n = outputs.length;
+  if (!isFlagList(isSgd, n) || !isFlagList(isSpecial, n) || !isFlagList(isReceipt, n)) return undefined;
+  return { input: stored.input, result: { outputs: outputs as string[], isSgd, isSpecial, isReceipt } };
 }
 
 /** Why a clipboard action failed, for the screen to tell the user. */
@@ -77,10 +119,56 @@ export class HomeScreenModel {
   private view: HomeScreenView | undefined;
   private readonly overlayTimers = { success: 0, limit: 0 };
   private preferencesRead = false;
-  private readonly onTabsChanged = () => this.onInputMoved();
+  /** The input of the shown result, kept with it for the session. */
+  private resultInput = '';
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly onTabsChanged = () => {
+    this.onInputMoved();
+    this.scheduleSave();
+  };
 
   constructor(private readonly deps: HomeScreenDeps) {
+    this.restoreSession();
     this.tabs.addListener(this.onTabsChanged);
+  }
+
+  /** Keeps the tabs and the last output for the session now (the page may be about to go). */
+  saveSession(): void {
+    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    const session = this.deps.session;
+    if (session === undefined) return;
+    const result = this.result.value;
+    const work: SessionWork = {
+      tabs: this.tabs.snapshot(),
+      mode: this.mode.value,
+      result: result && { input: this.resultInput, ...result },
+      copied: result && this.copied.value,
+    };
+    session.write(SESSION_KEY, work);
+  }
+
+  private scheduleSave(): void {
+    if (this.deps.session === undefined || this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => this.saveSession(), SESSION_SAVE_MS);
+  }
+
+  /** Puts back the work of an earlier page of this session; what does not read back is left out. */
+  private restoreSession(): void {
+    const work = this.deps.session?.read(SESSION_KEY) as SessionWork | undefined;
+    if (work === null || typeof work !== 'object') return;
+    const tabs = readInputTabsSnapshot(work.tabs);
+    if (tabs === undefined) return;
+    this.tabs.restore(tabs);
+    const stored = work.result === undefined ? undefined : readStoredResult(work.result);
+    if (stored === undefined) return;
+    // The app starts in auto; the mode comes back only with the output it made.
+    if (Object.values(AppMode).includes(work.mode as AppMode)) this.mode.value = work.mode as AppMode;
+    this.result.value = stored.result;
+    const n = stored.result.outputs.length;
+    this.copied.value = isFlagList(work.copied, n) ? work.copied : stored.result.outputs.map(() => false);
+    this.resultInput = stored.input;
+    this.pendingMap = { input: foldLinewise(stored.input), outputs: stored.result.outputs };
   }
 
   /** Binds the drawn screen; `undefined` when it is taken down. */
@@ -109,6 +197,7 @@ export class HomeScreenModel {
       this.mode.value = NEXT_MODE[this.mode.value];
       this.discardResult();
     });
+    this.saveSession();
   }
 
   toggleReceiptReverse(): Promise<void> {
@@ -152,7 +241,11 @@ export class HomeScreenModel {
     this.afterFrame(() => {
       this.jumping = false;
     });
-    this.pendingMap = { input: text, outputs: result.outputs };
+    // The converter reads the folded text, so the links are found in it too: full-width digits and
+    // invisible marks would hide a bet's number from the input line it came from.
+    this.pendingMap = { input: foldLinewise(text), outputs: result.outputs };
+    this.resultInput = text;
+    this.saveSession();
     // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
     // screen is idle; a tap before that works them out itself.
     this.whenIdle(() => this.links());
@@ -176,6 +269,7 @@ export class HomeScreenModel {
     const next = [...this.copied.value];
     next[box] = true;
     this.copied.value = next;
+    this.saveSession();
   }
 
   /** Replaces the active tab's text by the clipboard's and puts the caret at its end. */
@@ -189,7 +283,9 @@ export class HomeScreenModel {
       return;
     }
     if (!text) return;
-    this.tabs.activeTab.editor.setValue(text, collapsedAt(text.length));
+    // The field keeps LF line ends only; a CR left in the model would shift every caret offset.
+    const plain = text.replace(/\r\n?/g, '\n');
+    this.tabs.activeTab.editor.setValue(plain, collapsedAt(plain.length));
   }
 
   clearAll(): void {
@@ -197,6 +293,7 @@ export class HomeScreenModel {
       this.tabs.clear();
       this.discardResult();
     });
+    this.saveSession();
   }
 
   /** Opens the input line an output line came from, with the caret at its end. */
@@ -227,6 +324,7 @@ export class HomeScreenModel {
   }
 
   dispose(): void {
+    if (this.saveTimer !== undefined) this.saveSession();
     this.tabs.removeListener(this.onTabsChanged);
     this.tabs.dispose();
     this.view = undefined;
@@ -285,6 +383,7 @@ export class HomeScreenModel {
     this.copied.value = [];
     this.sourceMap = emptySourceMap();
     this.pendingMap = undefined;
+    this.resultInput = '';
     this.highlighted.value = undefined;
     this.inputReadOnly.value = false;
   }

@@ -14,13 +14,24 @@ function localeUses24Hour(): boolean {
 export function _TopBarClock({ onOpen }: { onOpen: () => void }) {
   const now = useSignal(new Date());
   const use24Hour = useMemo(localeUses24Hour, []);
-  useEffect(
-    () =>
-      startMinuteTicker((time) => {
-        now.value = time;
-      }),
-    [],
-  );
+  useEffect(() => {
+    const tick = (time: Date) => {
+      now.value = time;
+    };
+    let stop = startMinuteTicker(tick);
+    // A sleeping phone holds back timers: on waking, show the time at once and count anew from it.
+    const onVisible = () => {
+      if (document.visibilityState !== 'visible') return;
+      stop();
+      tick(new Date());
+      stop = startMinuteTicker(tick);
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisible);
+      stop();
+    };
+  }, []);
   const date = formatClockDate(now.value);
   const time = _formatTime(now.value, use24Hour);
   return (

@@ -8,10 +8,19 @@ const UNSIGNED_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
  * a value that is not an unsigned decimal, or too large to be finite, counts 0.
  */
 export function stakeValue(value: string): number {
+  return readStake(value) ?? 0;
+}
+
+/** Whether a stake value reads as an amount; one that does not counts 0 and is worth a message. */
+export function isStakeAmount(value: string): boolean {
+  return readStake(value) !== undefined;
+}
+
+function readStake(value: string): number | undefined {
   const text = value.startsWith('*') ? `0.${value.slice(1)}` : value.replace('*', '.');
-  if (!UNSIGNED_DECIMAL.test(text)) return 0;
+  if (!UNSIGNED_DECIMAL.test(text)) return undefined;
   const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /**

@@ -1,4 +1,5 @@
 // One bet line of bet text (`*1234#1#2`, `1234**#1#2`, `1*234#1`) read into a BetLine.
+import { isStakeAmount } from './amount_text.ts';
 import { BetItem } from './bet_item.ts';
 import { BetLine } from './bet_line.ts';
 import { BetVariant } from './bet_variant.ts';
@@ -50,4 +51,11 @@ export function validateBetLine(bet: BetLine, line: string): string | undefined 
     return `Unrecognized '*' position in ${bet.number} — line skipped: ${line}`;
   }
   return undefined;
+}
+
+/** One message per value of a taken bet line that is no amount: it counts 0, which the user should know. */
+export function unreadAmountMessages(bet: BetLine, line: string): string[] {
+  return bet.items
+    .filter((item) => !isStakeAmount(item.value))
+    .map((item) => `Not an amount, counted as 0: ${item.value} — line: ${line}`);
 }

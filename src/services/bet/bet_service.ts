@@ -1,6 +1,6 @@
 import { dayCountOf, isDayHeader, MAX_BET_DAYS, parseDHeader } from './bet_dates.ts';
 import type { BetLine } from './bet_line.ts';
-import { parseBetLine, validateBetLine } from './bet_line_parser.ts';
+import { parseBetLine, unreadAmountMessages, validateBetLine } from './bet_line_parser.ts';
 import { BetReceipt } from './bet_receipt.ts';
 import { startOfDay } from './local_date_time.ts';
 import { decodeSides, isDigitsRow, mixesSpecialSides, type Sides, threePmSides } from './sides_row.ts';
@@ -52,8 +52,12 @@ export class BetService {
         continue;
       }
       const invalid = validateBetLine(bet, row);
-      if (invalid) errors.push(invalid);
-      else lines.push(bet);
+      if (invalid) {
+        errors.push(invalid);
+        continue;
+      }
+      lines.push(bet);
+      errors.push(...unreadAmountMessages(bet, row));
     }
 
     if (sides) errors.push(...sizeWarnings(lines, sides.decoded));

@@ -1,4 +1,5 @@
 // The conversion of pasted chat text into bet text, stage by stage.
+import { foldPastedText } from '../text_fold.ts';
 import { isWhatsAppTimestampLine, transformWhatsApp } from './chat_log.ts';
 import { collectLines } from './line_collection.ts';
 import {
@@ -71,10 +72,14 @@ export function transformInput(
   return assemble(normalBoxes, specialBoxes, flags.sgd);
 }
 
-/** Curly quotes become straight ones and ± becomes #. */
+/**
+ * Pasted text as plain characters: full-width ASCII and the ideographic space become ASCII,
+ * invisible format marks go, line ends become LF; then curly quotes become straight ones and ± #.
+ */
 function foldCharacters(text: string): string {
-  if (!/[‘’“”±]/.test(text)) return text;
-  return text.replace(/[‘’]/g, "'").replace(/[“”]/g, '"').replace(/±/g, '#');
+  const plain = foldPastedText(text);
+  if (!/[‘’“”±]/.test(plain)) return plain;
+  return plain.replace(/[‘’]/g, "'").replace(/[“”]/g, '"').replace(/±/g, '#');
 }
 
 function sideTableFor(mode: AppMode): SideTable {

@@ -101,6 +101,13 @@ export function buildBlocks(entries: LineEntry[], table: SideTable): Block[] {
   return blocks;
 }
 
+/** A bet number opening an entry, behind its box marker: `1234 1`, `*1234`, `1*234#1`. */
+const OPENS_WITH_NUMBER = /^\*{0,2}(?:\d{3,6}|\d\*\d{3})(?!\d)/;
+
+function holdsBet(entries: LineEntry[]): boolean {
+  return entries.some((e) => OPENS_WITH_NUMBER.test(e.text.trimStart()));
+}
+
 /** Pairs sides with the bets before or after them, then merges neighbours with equal sides. */
 export function buildGroups(blocks: Block[]): SideGroup[] {
   const paired: SideGroup[] = [];
@@ -111,8 +118,9 @@ export function buildGroups(blocks: Block[]): SideGroup[] {
       const entries = next?.kind === 'lines' ? next.entries : [];
       if (next?.kind === 'lines') i++;
       paired.push({ sides: block.sides.sides, value: block.sides.value, entries: [...entries] });
-    } else if (next?.kind === 'sides') {
-      // A sides row written after the bets applies to them.
+    } else if (next?.kind === 'sides' && holdsBet(block.entries)) {
+      // A sides row written after the bets applies to them; a block without a bet (a greeting)
+      // leaves the sides to the bets after them.
       paired.push({ sides: next.sides.sides, value: next.sides.value, entries: [...block.entries] });
       i++;
     } else {

@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Clipboard } from '../../../src/platform/clipboard.ts';
 import { ClipboardError } from '../../../src/platform/clipboard.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
+import { createSessionState, type SessionState } from '../../../src/platform/session_state.ts';
 import {
   HomeScreenModel,
   type HomeScreenView,
   RECEIPT_REVERSE_KEY,
+  SESSION_KEY,
   SHORTFALL_MODE_KEY,
   type TransformFn,
 } from '../../../src/screens/home_screen/home_screen_model.ts';
@@ -255,6 +257,21 @@ describe('HomeScreenModel: output-to-input navigation', () => {
     expect(s.model.highlighted.value).toBeUndefined();
   });
 
+  it('leads a pasted bet with CR LF line ends and full-width digits to its input line', async () => {
+    const s = setup(() => boxes('#1\n1234#1\n5678#2'));
+    s.clip.text = 'hello\r\nM\r\n１２３４ 1\r\n5678\u200E 2';
+    await s.model.pasteInput();
+    expect(s.model.tabs.activeTab.text).toBe('hello\nM\n１２３４ 1\n5678\u200E 2');
+    s.model.convert();
+    s.model.onOutputLineTapped(0, 1);
+    const text = s.model.tabs.activeTab.text;
+    const caret = s.model.tabs.activeTab.editor.selection.extent;
+    expect(text.slice(0, caret).split('\n').at(-1)).toBe('１２３４ 1');
+    s.model.onOutputLineTapped(0, 2);
+    const next = s.model.tabs.activeTab.editor.selection.extent;
+    expect(text.slice(0, next).split('\n').at(-1)).toBe('5678\u200E 2');
+  });
+
   it('does nothing for a line of a box without sources, or before any conversion', () => {
     const s = setup(() => boxes('no numbers here'));
     s.type('1234 1');
@@ -267,3 +284,123 @@ describe('HomeScreenModel: output-to-input navigation', () => {
     expect(s.model.highlighted.value).toBeUndefined();
   });
 });
+
+describe('HomeScreenModel: the work kept for the browser session', () => {
+  /** A model over a session state, as the page makes one on every load. */
+  function pageOver(session: SessionState, transform: TransformFn = () => boxes('#1\n1234#1', '#2\n5678#2')) {
+    return new HomeScreenModel({
+      transform,
+      clipboard: () => memoryClipboard(),
+      store: () => new JsonKeyValueStore(new MemoryTextStorage()),
+      setTimeout: () => undefined,
+      session,
+    });
+  }
+
+  it('brings back the tabs, recognised tabs with their text, the mode and the last output after a reload', async () => {
+    const raw = new MemoryTextStorage();
+    const session = createSessionState(raw);
+    const first = pageOver(session);
+    first.tabs.activeTab.editor.setValue('M 1234 1\nP 5678 2', collapsedAtEnd('M 1234 1\nP 5678 2'));
+    first.tabs.addOcrResults([{ text: 'T 9999 1', sourceBytes: new Uint8Array([1, 2]) }], []);
+    first.cycleMode();
+    first.convert();
+    await first.copyOutput(1);
+    first.tabs.tabs[1].editor.setValue('T 9999 3', collapsedAtEnd('T 9999 3')); // typed after converting
+    first.saveSession();
+
+    const again = pageOver(session);
+    expect(
+      again.tabs.tabs.map((t) => [t.label, t.kind, again.tabs.verbatimAt(again.tabs.tabs.indexOf(t))]),
+    ).toEqual([
+      ['Text', 'text', 'M 1234 1\nP 5678 2'],
+      ['Image 1', 'image', 'T 9999 3'],
+    ]);
+    expect(again.tabs.activeIndex).toBe(1);
+    expect(again.tabs.framed).toBe(true);
+    expect(again.mode.value).toBe(AppMode.mpt);
+    expect(again.result.value?.outputs).toEqual(['#1\n1234#1', '#2\n5678#2']);
+    expect(again.copied.value).toEqual([false, true]);
+    // The output still leads to its input lines.
+    again.attachView({
+      afterFrame: (fn) => fn(),
+      focusInput: vi.fn(),
+      blurInput: vi.fn(),
+      centerInputLine: vi.fn(),
+      scrollOutputLineIntoView: vi.fn(),
+      scrollOutputToTop: vi.fn(),
+    });
+    again.onOutputLineTapped(1, 1);
+    expect(again.tabs.activeIndex).toBe(0);
+    const text = again.tabs.activeTab.text;
+    expect(text.slice(0, again.tabs.activeTab.editor.selection.extent).split('\n').at(-1)).toBe('P 5678 2');
+    // A new image tab continues the numbering.
+    again.tabs.addOcrResults([{ text: 'x' }], []);
+    expect(again.tabs.tabs.at(-1)?.label).toBe('Image 2');
+  });
+
+  it('keeps typing once it pauses, and a Clear for the next page too', async () => {
+    vi.useFakeTimers();
+    try {
+      const session = createSessionState(new MemoryTextStorage());
+      const first = pageOver(session);
+      first.tabs.activeTab.editor.setValue('M 1234 1', collapsedAtEnd('M 1234 1'));
+      expect(session.read(SESSION_KEY)).toBeUndefined();
+      vi.advanceTimersByTime(400);
+      expect(pageOver(session).tabs.activeTab.text).toBe('M 1234 1');
+      first.convert();
+      first.clearAll();
+      const cleared = pageOver(session);
+      expect([cleared.tabs.tabs.length, cleared.tabs.activeTab.text, cleared.result.value]).toEqual([
+        1,
+        '',
+        undefined,
+      ]);
+      // Without an output the mode is not kept: the app starts in auto.
+      cleared.cycleMode();
+      expect(pageOver(session).mode.value).toBe(AppMode.auto);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['not an object', 'garbage'],
+    ['no tabs', { tabs: [] }],
+    ['a first tab that is no text tab', { tabs: [{ label: 'Image 1', kind: 'image', text: 'x' }] }],
+    [
+      'a tab of an unknown kind',
+      {
+        tabs: [
+          { label: 'Text', kind: 'text', text: 'a' },
+          { label: 'X', kind: 'zip', text: '' },
+        ],
+      },
+    ],
+  ])('starts afresh on stored work that does not read back: %s', (_name, stored) => {
+    const raw = new MemoryTextStorage();
+    raw.setItem(SESSION_KEY, JSON.stringify(stored));
+    const page = pageOver(createSessionState(raw));
+    expect([page.tabs.tabs.length, page.tabs.activeTab.text, page.result.value]).toEqual([1, '', undefined]);
+  });
+
+  it('keeps the tabs but drops an output whose flags do not match its boxes', () => {
+    const raw = new MemoryTextStorage();
+    const tabs = { tabs: [{ label: 'Text', kind: 'text', text: 'M 1234 1' }], active: 0, framed: false };
+    const result = {
+      input: 'M 1234 1',
+      outputs: ['#1\n1234#1'],
+      isSgd: [],
+      isSpecial: [false],
+      isReceipt: [false],
+    };
+    raw.setItem(SESSION_KEY, JSON.stringify({ tabs, result }));
+    const page = pageOver(createSessionState(raw));
+    expect(page.tabs.activeTab.text).toBe('M 1234 1');
+    expect(page.result.value).toBeUndefined();
+  });
+});
+
+function collapsedAtEnd(text: string) {
+  return { base: text.length, extent: text.length };
+}

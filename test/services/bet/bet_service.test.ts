@@ -222,6 +222,25 @@ describe('BetService.parse: messages', () => {
     expect(r.errors).toEqual(warnings);
   });
 
+  it.each<[string, string[]]>([
+    ['1234#abc', ['Not an amount, counted as 0: abc — line: 1234#abc']],
+    ['1234#-5#2', ['Not an amount, counted as 0: -5 — line: 1234#-5#2']],
+    [
+      '1234#+5#1e3',
+      [
+        'Not an amount, counted as 0: +5 — line: 1234#+5#1e3',
+        'Not an amount, counted as 0: 1e3 — line: 1234#+5#1e3',
+      ],
+    ],
+    ['1234##2', []],
+    ['1234#0#*5', []],
+    ['1234#0*5#2*5', []],
+  ])('keeps %s, counting a value that is no amount as 0 and saying so: %j', (line, messages) => {
+    const r = parse(`#1\n${line}`);
+    expect(r.receipt?.lines).toHaveLength(1);
+    expect(r.errors).toEqual(messages);
+  });
+
   it('lists skipped lines and warnings in the order found, after the lines they follow', () => {
     const r = parse('#1\nfoo\n12345#1\n*12345#1\n1234#1');
     expect(r.errors).toEqual([

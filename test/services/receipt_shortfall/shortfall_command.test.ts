@@ -36,14 +36,29 @@ describe('kolvamir shortfall', () => {
     expect(r.err).toBe('Platform: albb (as given)\n');
   });
 
-  it('reads an unrecognised text as Ck88 and says so', async () => {
-    const r = await runCli(['shortfall'], 'hello\nworld\n');
-    expect(r.status).toBe(0);
-    expect(r.out).toBe(
-      'No shortfall detected — but some lines could not be read. Check the warnings against the receipt before trusting this.\n' +
-        '\nCheck these lines\n• Could not parse line: "hello"\n• Could not parse line: "world"\n',
-    );
-    expect(r.err).toBe('Platform: ck88 (not recognised, read as the first layout)\n');
+  it.each([
+    ['empty input', '', 'Nothing was recognised as a betting platform bet history: the input is empty\n'],
+    [
+      'blank lines',
+      '\n  \n',
+      'Nothing was recognised as a betting platform bet history: the input is empty\n',
+    ],
+    [
+      'text of no layout',
+      'hello\nworld\n',
+      'Nothing was recognised as a betting platform bet history (layouts: ck88, albb, win28, s88)\n',
+    ],
+  ])('says that nothing was recognised in %s and exits 1', async (_name, stdin, err) => {
+    const r = await runCli(['shortfall'], stdin);
+    expect(r.status).toBe(1);
+    expect(r.out).toBe('');
+    expect(r.err).toBe(err);
+  });
+
+  it('refuses empty input even with --platform', async () => {
+    const r = await runCli(['shortfall', '--platform', 'ck88'], '');
+    expect(r.status).toBe(1);
+    expect(r.out).not.toContain('Everything was bought');
   });
 
   it('says when everything was bought', async () => {

@@ -301,3 +301,38 @@ describe('transformInput: uneven spacing and look-alike marks', () => {
     expect(boxes(lines, AppMode.auto)).toEqual(expected);
   });
 });
+
+describe('transformInput: pasted characters folded before reading', () => {
+  const T = '[16/12/2026, 10:02:11]';
+  it.each<[string, string, string[]]>([
+    ['full-width digits and equal sign', 'M １２３４＝１', ['#1\n1234#1']],
+    ['ideographic space and full-width letters', 'ＭＰ\u3000１２３４ １', ['#12\n1234#1']],
+    ['a left-to-right mark after the bet', 'M\n1234=1\u200E', ['#1\n1234#1']],
+    ['zero-width and byte-order marks', '\uFEFFM\n12\u200B34 1\u2060', ['#1\n1234#1']],
+    ['CR LF and lone CR line ends', 'M\r\n1234 1\rP\r\n5678 2', ['#1\n1234#1\n#2\n5678#2']],
+    [
+      'a mark before a chat stamp keeps the stamp and its day count',
+      [`\u200E${T} A: D3`, 'M', '1234 1', `\u200F${T} A: P`, '5678 1'].join('\n'),
+      ['D3\n#1\n1234#1', '#2\n5678#1'],
+    ],
+  ])('%s', (_name, text, expected) => {
+    expect(transformInput(text, AppMode.auto).outputs).toEqual(expected);
+  });
+});
+
+describe('transformInput: a block without a bet leaves the sides after it alone', () => {
+  it.each<[string, string[], string[]]>([
+    [
+      'a greeting before the first sides row',
+      ['thanks', 'M', '1234 1', 'P', '5678 2'],
+      ['#1\n1234#1\n#2\n5678#2'],
+    ],
+    ['a greeting before inline sides', ['hello', 'P 5678=2', 'T 1111=3'], ['#2\n5678#2\n#3\n1111#3']],
+    ['bets written before their sides still take them', ['hello', '1234 1 2', 'mpt'], ['#123\n1234#1#2']],
+    ['a boxed bet counts as a bet', ['*1234 1', 'M'], ['#1\n*1234#1']],
+    ['an x form counts as a bet', ['1*234#1', 'M'], ['#1\n1*234#1']],
+    ['a long digit run is no bet number', ['12345678', 'M', '1234 1'], ['12345678\n#1\n1234#1']],
+  ])('%s', (_name, input, expected) => {
+    expect(boxes(input)).toEqual(expected);
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { connectOrigins, contentSecurityPolicy } from '../../src/config/content_security_policy.ts';
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('contentSecurityPolicy', () => {
+  it('allows only the app itself in a build with nothing configured', () => {
+    const policy = contentSecurityPolicy({});
+    expect(directive(policy, 'default-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(policy).not.toContain('unsafe-inline');
+    expect(policy).not.toContain("'unsafe-eval'");
+    expect(directive(policy, 'frame-ancestors')).toBeUndefined(); // a meta policy cannot carry it
+    expect(directive(contentSecurityPolicy({}, { header: true }), 'frame-ancestors')).toEqual(["'none'"]);
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    [
+      'the hosted database',
+      { VITE_KOLVAMIR_FIREBASE_CONFIG: '{"projectId":"p"}' },
+      [
+        'https://firestore.googleapis.com',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+      ],
+    ],
+    [
+      'a default recognition key',
+      { VITE_KOLVAMIR_GEMINI_DEFAULT_KEY: 'k' },
+      ['https://generativelanguage.googleapis.com'],
+    ],
+    [
+      'cloud recognition with users’ own keys',
+      { VITE_KOLVAMIR_CLOUD_RECOGNITION: 'on' },
+      ['https://generativelanguage.googleapis.com'],
+    ],
+    [
+      'the report and update servers, by origin',
+      {
+        VITE_KOLVAMIR_REPORT_SERVER_URL: 'https://reports.example.test/base/',
+        VITE_KOLVAMIR_UPDATE_SERVER_URL: 'https://reports.example.test:8443',
+      },
+      ['https://reports.example.test', 'https://reports.example.test:8443'],
+    ],
+    [
+      'blank, unreadable or non-web addresses add nothing',
+      {
+        VITE_KOLVAMIR_FIREBASE_CONFIG: '  ',
+        VITE_KOLVAMIR_REPORT_SERVER_URL: 'not a url',
+        VITE_KOLVAMIR_UPDATE_SERVER_URL: 'javascript:alert(1)',
+        VITE_KOLVAMIR_CLOUD_RECOGNITION: 'off',
+      },
+      [],
+    ],
+  ])('adds %s only when configured', (_name, env, origins) => {
+    expect(connectOrigins(env)).toEqual(origins);
+    expect(directive(contentSecurityPolicy(env), 'connect-src')).toEqual(["'self'", ...origins]);
+  });
+});

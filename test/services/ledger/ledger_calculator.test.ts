@@ -197,8 +197,7 @@ describe('LedgerCalculator.compute', () => {
       0,
     );
     const statement = LedgerResultFormat.formatWithSources(result, data).text;
-    expect(statement).toContain('-9999999');
-    expect(statement).not.toContain('-10000000');
+    expect(statement.split('\n')).toContain('Discount: -9999999');
     expect(result.byCurrency.get(Currency.rm)!.finalTotal).toBeCloseTo(90000000.99, 6);
   });
 

@@ -11,7 +11,7 @@ const HEADER_TAIL = /\([A-Za-z0-9]{1,6}\)$/;
  * Whether a text is a chat prefix and nothing more: "[time] sender:" and optional whitespace
  * (/^\[.*\].*:\s*$/, tested in one pass).
  */
-function isBareChatPrefix(text: string): boolean {
+export function isBareChatPrefix(text: string): boolean {
   const head = text.trimEnd();
   if (!head.startsWith('[') || !head.endsWith(':') || LINE_TERMINATOR.test(head)) return false;
   const close = head.indexOf(']', 1);

@@ -1,5 +1,28 @@
-import { bench, describe } from 'vitest';
-import { AppMode, transformInput } from '../src/services/transformer/index.ts';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, bench, describe } from 'vitest';
+import type * as Library from '../src/index.ts';
+
+// The transformer is measured as it ships: the library bundled and minified by esbuild, as the app
+// build does, and loaded by Node itself. Importing the sources would run them through Vitest's
+// on-the-fly transform instead, whose module wrappers are not what users run.
+const bundleDir = mkdtempSync(join(tmpdir(), 'kolvamir-bench-'));
+const bundleFile = join(bundleDir, 'library.cjs');
+await build({
+  entryPoints: [new URL('../src/index.ts', import.meta.url).pathname],
+  outfile: bundleFile,
+  bundle: true,
+  minify: true,
+  format: 'cjs',
+  platform: 'node',
+  target: 'es2022',
+  logLevel: 'error',
+});
+const { AppMode, transformInput } = createRequire(import.meta.url)(bundleFile) as typeof Library;
+afterAll(() => rmSync(bundleDir, { recursive: true, force: true }));
 
 // One message of every line form the transformer reads; the log repeats them up to 500 lines.
 const MESSAGES = [

@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.ts';
 import { type AppPage, PHONE, pressBack, reloadApp, useApp, VIEWPORTS, WIDE } from './harness.ts';
 
 const app = useApp();
@@ -134,7 +136,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     expect(await exitDialog(page).count()).toBe(0);
     for (const name of ['转换', '账本', '投注']) expect(await tab(page, name).isVisible()).toBe(true);
     expect(await tab(page, '转换').innerText()).toBe('转换');
-    expect(await page.locator('html').getAttribute('lang')).toBe('zh');
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-Hans');
 
     await reloadApp(page);
     expect(await tab(page, '账本').isVisible()).toBe(true);
@@ -369,5 +371,58 @@ describe('installed app', () => {
     } finally {
       await context.setOffline(false);
     }
+  });
+});
+
+describe.each(['light', 'dark'])('accessibility on the %s theme', (theme) => {
+  it.each(VIEWPORTS)(
+    'passes the check on the tab host, its calendar and the settings screen at $name',
+    async (viewport) => {
+      const { page } = await app.open(viewport, {
+        storage: { theme_mode: theme },
+        beforeLoad: (p) => p.clock.setFixedTime(new Date(2026, 1, 16, 14, 30)),
+      });
+      await expectAccessible(page);
+      for (const name of ['Ledger', 'Bet']) {
+        await tab(page, name).click();
+        await until(async () => (await pageLeft(page, name.toLowerCase())) === 0, `the ${name} page`);
+        await expectAccessible(page, 'header.top-bar');
+      }
+      await tab(page, 'Transformer').click();
+      await until(async () => (await pageLeft(page, 'transformer')) === 0, 'the Transformer page');
+      await page.getByText('Mon 16 Feb').click();
+      await page.getByRole('heading', { name: 'February 2026' }).waitFor();
+      await expectAccessible(page);
+      await pressBack(page);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await openSettings(page);
+      await expectAccessible(page);
+    },
+  );
+});
+
+describe('accessible names and language', () => {
+  it('names the clock by the text it shows', async () => {
+    const { page } = await app.open(PHONE, {
+      beforeLoad: (p) => p.clock.setFixedTime(new Date(2026, 1, 16, 14, 30)),
+    });
+    const clock = page.locator('.top-bar-clock');
+    const { violations } = await new AxeBuilder({ page })
+      .include('.top-bar-clock')
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .withRules(['label-content-name-mismatch', 'button-name'])
+      .analyze();
+    expect(violations.map((v) => v.id)).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Mon 16 Feb 2:30 PM', exact: true }).count()).toBe(1);
+    expect(await clock.textContent()).toBe('Mon 16 Feb 2:30 PM');
+  });
+
+  it.each([
+    ['en', 'en'],
+    ['zh', 'zh-Hans'],
+    ['ms', 'ms'],
+  ])('marks the page as %s with lang="%s"', async (language, lang) => {
+    const { page } = await app.open(PHONE, { storage: { app_language: language } });
+    expect(await page.locator('html').getAttribute('lang')).toBe(lang);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.ts';
 import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
 
 const app = useApp();
@@ -251,4 +252,41 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(await page.getByText('Output will appear here...').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Paste' }).count()).toBe(0);
   });
+});
+
+/** What a screen reader finds in the Transformer tab. */
+const readable = (page: Page) => page.locator('#page-transformer').ariaSnapshot();
+
+describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme', (theme) => {
+  it.each(VIEWPORTS)(
+    'passes the check empty, converted, copied and with both switches on at $name',
+    async (viewport) => {
+      const { page } = await app.open(viewport, { storage: { theme_mode: theme } });
+      await expectAccessible(page);
+      // The overlays are out of the accessibility tree while they are not shown.
+      expect(await readable(page)).not.toContain('Conversion success!');
+      expect(await readable(page)).not.toContain('Number of input lines exceeded.');
+
+      await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
+      await expect.poll(() => readable(page)).toContain('Conversion success!');
+      await expect
+        .poll(() => page.getByTestId('success-overlay').evaluate((el) => getComputedStyle(el).opacity))
+        .toBe('0');
+      expect(await readable(page)).not.toContain('Conversion success!');
+      await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();
+      await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();
+      await expectAccessible(page);
+
+      await page.getByTestId('receipt-switch').click();
+      await page.getByTestId('shortfall-switch').click();
+      await expect.poll(() => page.getByTestId('shortfall-switch').getAttribute('aria-pressed')).toBe('true');
+      expect(await page.getByTestId('receipt-switch').getAttribute('aria-pressed')).toBe('true');
+      await expectAccessible(page);
+
+      // The limit overlay is read while it is shown, and leaves the tree when it fades.
+      await pasteAndConvert(page, Array.from({ length: 501 }, (_, i) => String(1000 + i)).join('\n'));
+      await expect.poll(() => readable(page)).toContain('Number of input lines exceeded.');
+      await expect.poll(() => readable(page)).not.toContain('Number of input lines exceeded.');
+    },
+  );
 });

@@ -41,7 +41,8 @@ export function KolvamirApp() {
   const theme = dark ? KolvamirTheme.dark : KolvamirTheme.light;
   useLayoutEffect(() => applyTheme(theme, document.documentElement), [theme]);
   useLayoutEffect(() => {
-    document.documentElement.lang = lang.name;
+    document.documentElement.lang =
+      ({ en: 'en', zh: 'zh-Hans', ms: 'ms' } as Record<string, string>)[lang.name] ?? 'en';
   }, [lang]);
   return (
     <ExitConfirmScope>

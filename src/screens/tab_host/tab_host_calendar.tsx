@@ -37,7 +37,7 @@ export function _MonthGrid({ month, today }: { month: Date; today: Date }) {
 export function _CalendarPopup({ onClose }: { onClose: () => void }) {
   const today = useMemo(() => midnight(new Date()), []);
   const page = useSignal(currentMonthPage);
-  const pager = useRef<HTMLDivElement>(null);
+  const pager = useRef<HTMLElement>(null);
   useBackHandler(true, onClose);
 
   // Keep the middle pane (the month in view) in place after every page change.
@@ -122,13 +122,14 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
             <span key={d}>{d}</span>
           ))}
         </div>
-        <div class="calendar-pager" ref={pager}>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling pane takes the focus, so that the arrow keys scroll the months as a swipe does */}
+        <section class="calendar-pager" ref={pager} aria-labelledby="calendar-title" tabIndex={0}>
           {[-1, 0, 1].map((offset) => (
             <div class="calendar-pane" key={page.value + offset} inert={offset !== 0}>
               <_MonthGrid month={_monthAtPage(today, page.value + offset)} today={today} />
             </div>
           ))}
-        </div>
+        </section>
       </div>
     </div>
   );

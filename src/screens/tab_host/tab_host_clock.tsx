@@ -35,14 +35,10 @@ export function _TopBarClock({ onOpen }: { onOpen: () => void }) {
   const date = formatClockDate(now.value);
   const time = _formatTime(now.value, use24Hour);
   return (
-    <button
-      type="button"
-      class="top-bar-clock"
-      aria-haspopup="dialog"
-      aria-label={`${date} ${time}`}
-      onClick={onOpen}
-    >
-      <FitText class="top-bar-clock-date">{date}</FitText>
+    // The button is named by its text; the space between the two lines keeps "Sun 20 Dec 5:21 PM"
+    // apart for a screen reader, and a flex column draws no blank text.
+    <button type="button" class="top-bar-clock" aria-haspopup="dialog" onClick={onOpen}>
+      <FitText class="top-bar-clock-date">{date}</FitText>{' '}
       <FitText class="top-bar-clock-time">{time}</FitText>
     </button>
   );

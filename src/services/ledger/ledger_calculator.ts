@@ -3,27 +3,41 @@ import { DiscountOption, type LedgerLang, RoundingOption } from './ledger_option
 import { LedgerCurrencyResult, LedgerResult, LedgerWinning } from './ledger_result.ts';
 
 /**
- * x itself, or the whole number next to it when x lies within double-precision noise of
- * one, so that 0.1 + 0.2 (0.30000000000000004) taken to tenths and rounded up stays 3.
+ * How many units in the last place of the largest term a sum may carry as rounding noise.
+ * Four ulps of 10^13 (a 10^12 balance taken to tenths) is under 0.001 of an amount, far below
+ * the half cent that would change a shown figure.
  */
-function snapWhole(x: number): number {
+const NOISE_ULPS = 4;
+
+/**
+ * x itself, or the whole number next to it when x lies within double-precision noise of one.
+ * `magnitude` is the size of the largest value that went into x, on the same scale as x: the
+ * noise of a sum follows its terms, not its result (10000000.1 − 10000000 is 0.0999999996).
+ * The window is 1e-9 of a step or a few ulps of that magnitude, whichever is larger, so that
+ * 0.1 + 0.2 (0.30000000000000004) taken to tenths and rounded up stays 3, while 10000000.01
+ * is never mistaken for 10000000.
+ */
+function snapWhole(x: number, magnitude: number): number {
   const r = Math.round(x);
-  return Math.abs(x - r) <= 1e-9 * Math.max(1, Math.abs(x)) ? r : x;
+  const window = Math.max(1e-9, NOISE_ULPS * Number.EPSILON * Math.abs(magnitude));
+  return Math.abs(x - r) <= window ? r : x;
 }
 
-const floor = (x: number) => Math.floor(snapWhole(x));
-const ceil = (x: number) => Math.ceil(snapWhole(x));
+const floor = (x: number, magnitude = x) => Math.floor(snapWhole(x, magnitude));
+const ceil = (x: number, magnitude = x) => Math.ceil(snapWhole(x, magnitude));
 
-function round(option: RoundingOption, f: number): number {
+/** f rounded as chosen; `magnitude` is the sum of the absolute values of the terms of f. */
+function round(option: RoundingOption, f: number, magnitude: number): number {
+  const m = Math.max(Math.abs(f), magnitude);
   switch (option) {
     case RoundingOption.downPoint1:
-      return floor(f * 10) / 10;
+      return floor(f * 10, m * 10) / 10;
     case RoundingOption.down1:
-      return floor(f);
+      return floor(f, m);
     case RoundingOption.upPoint1:
-      return ceil(f * 10) / 10;
+      return ceil(f * 10, m * 10) / 10;
     case RoundingOption.up1:
-      return ceil(f);
+      return ceil(f, m);
     default:
       return f;
   }
@@ -80,7 +94,8 @@ export class LedgerCalculator {
       const mine = data.segments.filter((g) => g.currency === currency && g.kind !== SegmentKind.owed);
       const p = currency === Currency.rm ? data.previousRm : data.previousSgd;
       const receipts = mine.filter((g) => g.kind === SegmentKind.receipt && g.grandTotal !== undefined);
-      const t = sum(receipts.map((g) => g.grandTotal as number));
+      const totals = receipts.map((g) => g.grandTotal as number);
+      const t = sum(totals);
       const amounts = (kind: SegmentKind): LedgerSegment[] =>
         mine.filter((g) => g.kind === kind && g.amount !== undefined);
       const payments = amounts(SegmentKind.payment).map((g) => g.amount as number);
@@ -91,6 +106,8 @@ export class LedgerCalculator {
         continue;
       const w = sum(winnings.map((g) => g.amount as number));
       const f = p + (t - d - sum(payments) - w + sum(claims)) * s;
+      const terms = [p, ...totals, d, ...payments, ...winnings.map((g) => g.amount as number), ...claims];
+      const magnitude = sum(terms.map(Math.abs));
       byCurrency.set(
         currency,
         new LedgerCurrencyResult(
@@ -102,7 +119,7 @@ export class LedgerCalculator {
           payments.map((v) => v * s),
           winnings.map((g) => new LedgerWinning((g.amount as number) * s, g.winningNumber, g.date)),
           claims.map((v) => v * s),
-          round(rounding, f),
+          round(rounding, f, magnitude),
         ),
       );
     }

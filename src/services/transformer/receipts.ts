@@ -11,7 +11,7 @@ const HEADER_TAIL = /\([A-Za-z0-9]{1,6}\)$/;
  * Whether a text is a chat prefix and nothing more: "[time] sender:" and optional whitespace
  * (/^\[.*\].*:\s*$/, tested in one pass).
  */
-function isBareChatPrefix(text: string): boolean {
+export function isBareChatPrefix(text: string): boolean {
   const head = text.trimEnd();
   if (!head.startsWith('[') || !head.endsWith(':') || LINE_TERMINATOR.test(head)) return false;
   const close = head.indexOf(']', 1);
@@ -344,7 +344,10 @@ function reverseEqualSignLine(line: string, m: RegExpExecArray): ReversedBetLine
   return { text: `${number} ${tokens}${boxed ? ` ${boxWord}` : ''}`, isExtra: false };
 }
 
-/** A receipt line "1*234=1B (X6)": the first digit fixed, the last three permuted. */
+/**
+ * A receipt line "1*234=1B (X6)" or "1*234=1A1 2B1 (X6)": the first digit fixed, the last three
+ * permuted, on the normal columns or on the five prize-position columns.
+ */
 function reverseXLine(line: string, m: RegExpExecArray): ReversedBetLine {
   let rest = m[3].trim();
   const ending = X_ENDING.exec(rest);
@@ -352,8 +355,8 @@ function reverseXLine(line: string, m: RegExpExecArray): ReversedBetLine {
   const columns = readColumns(rest);
   const tags = columns?.map((c) => c.tag);
   const set = tags?.every((t) => t !== undefined) ? columnSetOf(tags as string[], false) : undefined;
-  if (!columns || set !== NORMAL_TAGS) return { text: line, isExtra: true };
-  return { text: betTextForm('', `${m[1]}*${m[2]}`, NORMAL_TAGS, columns), isExtra: false };
+  if (!columns || set === undefined) return { text: line, isExtra: true };
+  return { text: betTextForm('', `${m[1]}*${m[2]}`, set, columns), isExtra: false };
 }
 
 /** A line "1234 B1-S2": tagged amounts joined by `-`. */

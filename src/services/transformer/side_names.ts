@@ -97,15 +97,35 @@ export function parseSidesRow(text: string, table: SideTable): string | undefine
   return undefined;
 }
 
-/** The text without a trailing Chinese day count ("mpt 3天" gives "mpt"). */
-function withoutDayCount(text: string): string {
-  // Scanned by hand: /\s*\d+天$/ would retry from every character of a long whitespace run.
+/**
+ * The text without a trailing Chinese day count ("mpt 3天" gives "mpt"), as
+ * `text.replace(/\s*\d+天$/, '')` gives it. Scanned by hand: the pattern would retry from every
+ * character of a long whitespace run.
+ */
+export function withoutDayCount(text: string): string {
   if (!text.endsWith('天')) return text;
   let i = text.length - 1;
   while (i > 0 && text[i - 1] >= '0' && text[i - 1] <= '9') i--;
   if (i === text.length - 1) return text;
   while (i > 0 && /\s/.test(text[i - 1])) i--;
   return text.slice(0, i);
+}
+
+const TRAILING_VALUE = /\s(\d+(?:\.\d+)?)$/;
+const LINE_TERMINATOR = /[\n\r\u2028\u2029]/;
+
+/**
+ * A text split into what comes before a trailing amount and the amount ("mpt 5" gives "mpt" and
+ * "5"), exactly as /^(.*?)\s+(\d+(?:\.\d+)?)$/ splits it: the head runs up to the spaces before
+ * the amount and, like the pattern's `.`, holds no line terminator. Found from the end, where
+ * the pattern would retry every split of a long run of spaces.
+ */
+export function splitTrailingValue(text: string): { head: string; value: string } | undefined {
+  const trailing = TRAILING_VALUE.exec(text);
+  if (!trailing) return undefined;
+  const head = text.slice(0, trailing.index).trimEnd();
+  if (LINE_TERMINATOR.test(head)) return undefined;
+  return { head, value: trailing[1] };
 }
 
 /** A sides row with an optional amount after the names ("mpt 5"), or a digit row ("#123"). */
@@ -115,10 +135,10 @@ export function parseSidesRowAndCount(text: string, table: SideTable): SidesAndV
   if (digitRow) return { sides: lettersOfDigits(digitRow[1]) };
   const sides = parseSidesRow(rest, table);
   if (sides !== undefined) return { sides };
-  const trailing = /\s(\d+(?:\.\d+)?)$/.exec(rest);
+  const trailing = splitTrailingValue(rest);
   if (trailing) {
-    const head = parseSidesRow(rest.slice(0, trailing.index).trimEnd(), table);
-    if (head !== undefined) return { sides: head, value: trailing[1] };
+    const head = parseSidesRow(trailing.head, table);
+    if (head !== undefined) return { sides: head, value: trailing.value };
   }
   return undefined;
 }

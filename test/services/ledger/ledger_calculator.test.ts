@@ -5,6 +5,8 @@ import {
   LedgerCalculator,
   LedgerData,
   LedgerLang,
+  LedgerParser,
+  LedgerResultFormat,
   LedgerSegment,
   type LedgerSegmentInit,
   RoundingOption,
@@ -143,6 +145,60 @@ describe('LedgerCalculator.compute', () => {
     // 0.1 + 0.2 carried over is 0.30000000000000004.
     const up = compute([claim(0.1), claim(0.2)], { rounding: RoundingOption.upPoint1 });
     expect(up.byCurrency.get(Currency.rm)!.finalTotal).toBe(0.3);
+  });
+
+  // Large amounts: the noise window must stay far below half a cent, yet absorb the noise of
+  // sums whose terms are large even when the result is not.
+  it.each([
+    ['a balance of 10000000.01 rounded up to whole units', 10000000.01, [], RoundingOption.up1, 10000001],
+    ['a balance of 10000000.99 rounded down to whole units', 10000000.99, [], RoundingOption.down1, 10000000],
+    ['0.1 + 0.2 rounded up to tenths', 0.1, [claim(0.2)], RoundingOption.upPoint1, 0.3],
+    [
+      '10000000.1 + 0.2 rounded down to tenths',
+      10000000.1,
+      [claim(0.2)],
+      RoundingOption.downPoint1,
+      10000000.3,
+    ],
+    [
+      '10000000.1 − 10000000 rounded down to tenths',
+      10000000.1,
+      [payment(10000000)],
+      RoundingOption.downPoint1,
+      0.1,
+    ],
+    ['10^12 + 0.01 rounded up to whole units', 1e12 + 0.01, [], RoundingOption.up1, 1e12 + 1],
+    ['10^12 + 0.01 rounded up to tenths', 1e12 + 0.01, [], RoundingOption.upPoint1, 1e12 + 0.1],
+    ['10^12 + 0.09 rounded down to tenths', 1e12 + 0.09, [], RoundingOption.downPoint1, 1e12],
+  ])('rounds %s', (_, previousRm, segments, rounding, want) => {
+    expect(compute(segments, { previousRm, rounding }).byCurrency.get(Currency.rm)!.finalTotal).toBe(want);
+  });
+
+  it('takes 1 per 10 of a large total without rounding its cents up to a whole ten', () => {
+    expect(LedgerCalculator._applyDiscount(DiscountOption.onePerTen, 99999999.99, 0)).toBe(9999999);
+    expect(LedgerCalculator._applyDiscount(DiscountOption.twoPerTen, 99999999.99, 0)).toBe(19999998);
+    expect(LedgerCalculator._applyDiscount(DiscountOption.onePerTen, 100000000, 0)).toBe(10000000);
+    // Noise still snaps: receipts of 9.7, 0.1 and 0.2 total 9.999999999999998 in doubles.
+    const rm = compute([receipt(9.7), receipt(0.1), receipt(0.2)], { discount: DiscountOption.onePerTen });
+    expect(rm.byCurrency.get(Currency.rm)!.discount).toBe(1);
+  });
+
+  it('writes the discount of a GT=99999999.99 receipt under 1 per 10 to the cent', () => {
+    const text = ['(TT)', '25.12.16 1000 (12)', '3n19', '16/12', 'M', '1234=10B', 'GT=99999999.99'].join(
+      '\n',
+    );
+    const data = LedgerParser.parse(text);
+    const result = LedgerCalculator.compute(
+      data,
+      DiscountOption.onePerTen,
+      LedgerLang.en,
+      RoundingOption.none,
+      false,
+      0,
+    );
+    const statement = LedgerResultFormat.formatWithSources(result, data).text;
+    expect(statement.split('\n')).toContain('Discount: -9999999');
+    expect(result.byCurrency.get(Currency.rm)!.finalTotal).toBeCloseTo(90000000.99, 6);
   });
 
   it('cancels winnings against claims of the same amount', () => {

@@ -116,6 +116,10 @@ describe('side-name readers', () => {
     ['mpt 2.5', { sides: 'MPT', value: '2.5' }],
     ['m p t 5', { sides: 'MPT', value: '5' }],
     ['1234 5', undefined],
+    ['mpt\u2028 5', { sides: 'MPT', value: '5' }],
+    ['*\u2028mpt 5', undefined],
+    ['*\rmpt 5', undefined],
+    ['*\u2029mpt 5', undefined],
   ])('sides row with value: %j', (text, expected) => {
     expect(parseSidesRowAndCount(text, sideTokens)).toEqual(expected);
   });

@@ -168,11 +168,17 @@ describe('reverseBetLine', () => {
     ['123=1A1 2B1', '123**#1#2'],
     ['1*234=1B (X6)', '1*234#1'],
     ['1*223=1B 2A (X3)', '1*223#1####2'],
+    // x lines on the five prize-position columns
+    ['1*234=2B1 (X6)', '1*234**##2'],
+    ['1*234=1A1 2B1 (X6)', '1*234**#1#2'],
+    ['1*234=5E1 (X6)', '1*234**#####5'],
+    ['1*234=1A1 2B1 3C1 4D1 5E1 (X6)', '1*234**#1#2#3#4#5'],
+    ['1*223=*5C1 (X3)', '1*223**###*5'],
   ])('%s → %s', (line, expected) => {
     expect(reverseBetLine(line, line)).toEqual({ text: expected, isExtra: false });
   });
 
-  it.each(['1234=1B 2X', '1234=abc', '1234=1B 1B1 ok', '1234 B1-X2', '1*234=1B1 (X6)', '1*234=1 (X6)'])(
+  it.each(['1234=1B 2X', '1234=abc', '1234=1B 1B1 ok', '1234 B1-X2', '1*234=1B 2B1 (X6)', '1*234=1 (X6)'])(
     '%s comes back as it was, marked extra',
     (line) => {
       expect(reverseBetLine(`  ${line}`, line)).toEqual({ text: `  ${line}`, isExtra: true });
@@ -284,6 +290,13 @@ describe('pasted receipts through the conversion', () => {
     ['both 3 pm sides, N first', receipt('16/12', '*N3*L3', '1234=1B'), ['#*#03#*#83\n1234#1'], [true]],
     ['the A column of a 4-digit line', receipt('16/12', 'MPT', '1234=2A'), ['1234#####2'], [false]],
     ['an x line', receipt('16/12', 'MPT', '1*234=1B 2S (X6)'), ['1*234#1#2'], [false]],
+    ['an x line on a five-column', receipt('16/12', 'MPT', '1*234=2B1 (X6)'), ['1*234**##2'], [false]],
+    [
+      'an x line on two five-columns',
+      receipt('16/12', 'MPT', '1*234=1A1 2B1 (X6)'),
+      ['1*234**#1#2'],
+      [false],
+    ],
     ['an unknown tag', receipt('16/12', '*N', '1234=1B', '5678=1B 2X'), ['#0\n1234#1\n5678=1B 2X'], [true]],
     ['only unreadable lines', receipt('16/12', 'MPT', '5678=1B 2X'), ['5678=1B 2X'], [false]],
     ['no bet line at all', receipt('16/12', '*NL'), ['10001'], [false]],
@@ -365,7 +378,9 @@ const betLine = fc.oneof(
   fc
     .tuple(fc.integer({ min: 5, max: 6 }).chain(digitsOf), fc.boolean())
     .chain(([number, five]) => values(5).map((v) => `${number}${five ? '**' : ''}#${v.join('#')}`)),
-  fc.tuple(digitsOf(1), digitsOf(3), values(5)).map(([d, ddd, v]) => `${d}*${ddd}#${v.join('#')}`),
+  fc
+    .tuple(digitsOf(1), digitsOf(3), fc.boolean(), values(5))
+    .map(([d, ddd, five, v]) => `${d}*${ddd}${five ? '**' : ''}#${v.join('#')}`),
 );
 
 const sidesRow = fc.oneof(

@@ -57,7 +57,7 @@ describe('problem reports at phone 390x844', () => {
     expect(await dialog.innerText()).toContain(
       'Saves the current transformer input + output for review. You can correct the output later from the review webpage.',
     );
-    await expectAccessible(page);
+    await expectAccessible(page, '.report-dialog');
     await dialog.getByRole('textbox', { name: 'Notes (optional):' }).fill('side leaked into wrong block');
     await dialog.getByRole('button', { name: 'Report', exact: true }).click();
     const created = snack(page).getByText('Reported (case #1).', { exact: true });

@@ -34,7 +34,8 @@ async function readWithin(
 ): Promise<ReadableStreamReadResult<Uint8Array>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no data received for ${Math.round(ms / 1000)} s`)), ms);
+    const span = ms >= 1000 ? `${Math.round(ms / 1000)} s` : `${ms} ms`;
+    timer = setTimeout(() => reject(new Error(`no data received for ${span}`)), ms);
   });
   try {
     return await Promise.race([reader.read(), stalled]);

@@ -302,7 +302,8 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
               placeholder={st('settingsKeyHint')}
               autocomplete="off"
               autocapitalize="off"
-              autocorrect="off"
+              // As an attribute: the property of that name is a boolean in some browsers.
+              ref={(el) => el?.setAttribute('autocorrect', 'off')}
               spellcheck={false}
               data-1p-ignore
               data-lpignore="true"

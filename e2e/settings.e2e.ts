@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './a11y.ts';
+import { PHONE, readClipboard, useApp, VIEWPORTS } from './harness.ts';
+import { useReportingApp } from './report_receiver.ts';
+
+const reporting = useReportingApp({
+  VITE_KOLVAMIR_RELEASE_VERSION: '1.0.0',
+  VITE_KOLVAMIR_BUILD_NUMBER: '29874844',
+});
+const app = useApp({ url: () => reporting.app.url });
+
+const KEY = 'AIzaSyE2eExampleKey_0123456789abcdefg';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('heading', { name: 'Settings' }).waitFor();
+}
+
+const screen = (page: Page) => page.locator('.settings-screen');
+const keyField = (page: Page) => screen(page).getByLabel('Gemini API key', { exact: true });
+const snack = (page: Page) => page.getByRole('status');
+
+describe.each(VIEWPORTS)('settings screen at $name', (viewport) => {
+  it('shows every row in order and passes the accessibility check', async () => {
+    const { page, errors } = await app.open(viewport);
+    await openSettings(page);
+    const headings = await page.locator('.settings-section-title').allInnerTexts();
+    expect(headings).toEqual(['App', 'Theme', 'Language', 'Reports', 'Gemini API Key']);
+    await page.getByRole('button', { name: /Update v1\.0\.0 \(29874844\)/ }).waitFor();
+    expect(await page.getByText(`${reporting.receiver.url}`, { exact: true }).isVisible()).toBe(true);
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('settings screen at phone 390x844', () => {
+  it('enters a recognition key, hides and shows it, saves it and clears it', async () => {
+    const { page } = await app.open(PHONE);
+    await openSettings(page);
+    const field = keyField(page);
+    expect(await field.getAttribute('type')).toBe('password');
+    for (const [attr, value] of [
+      ['autocomplete', 'off'],
+      ['autocorrect', 'off'],
+      ['spellcheck', 'false'],
+    ]) {
+      expect(await field.getAttribute(attr)).toBe(value);
+    }
+    const test = screen(page).getByRole('button', { name: 'Test Connection' });
+    expect(await test.isDisabled()).toBe(true);
+
+    await field.fill('AIza Sy broken');
+    await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await snack(page)
+      .getByText(/spaces, line breaks or curly quotes/)
+      .waitFor();
+
+    await field.fill(KEY);
+    await page.getByRole('button', { name: 'Show key' }).click();
+    expect(await field.getAttribute('type')).toBe('text');
+    expect(await field.inputValue()).toBe(KEY);
+    await page.getByRole('button', { name: 'Hide key' }).click();
+    expect(await field.getAttribute('type')).toBe('password');
+
+    await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await snack(page).getByText('API key saved.', { exact: true }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('gemini_api_key'))).toBe(JSON.stringify(KEY));
+    expect(await test.isDisabled()).toBe(false);
+    expect(await screen(page).getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
+
+    await screen(page).getByRole('button', { name: 'Clear', exact: true }).click();
+    await snack(page)
+      .getByText('API key cleared — the cloud model is now off; photos are read on the device.', {
+        exact: true,
+      })
+      .waitFor();
+    expect(await field.inputValue()).toBe('');
+    expect(await page.evaluate(() => localStorage.getItem('gemini_api_key'))).toBeNull();
+  });
+
+  it('copies the download link and the report page link', async () => {
+    const { page } = await app.open(PHONE);
+    await openSettings(page);
+    await page.getByRole('button', { name: /APK download link/ }).click();
+    await snack(page).getByText('Download link copied.', { exact: true }).waitFor();
+    expect(await readClipboard(page)).toBe(`${reporting.app.url.replace(/\/$/, '')}/ota/latest`);
+    await page.getByRole('button', { name: 'Copy link' }).click();
+    await snack(page).getByText('Report page link copied.', { exact: true }).waitFor();
+    expect(await readClipboard(page)).toBe(reporting.receiver.url);
+  });
+
+  it('opens the report page in a new window, and says so when the pop-up is blocked', async () => {
+    const { page, context } = await app.open(PHONE);
+    await openSettings(page);
+    const popup = context.waitForEvent('page');
+    await page.getByRole('button', { name: /Review reports/ }).click();
+    const opened = await popup;
+    expect(opened.url().startsWith(reporting.receiver.url)).toBe(true);
+    await opened.close();
+
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByRole('button', { name: /Review reports/ }).click();
+    await snack(page).getByText('Could not open browser.', { exact: true }).waitFor();
+  });
+
+  it('checks for updates and finds this build the latest', async () => {
+    const { page } = await app.open(PHONE);
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Update/ }).click();
+    const dialog = page.getByRole('dialog', { name: "You're up to date" });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Installed build 1.0.0 (29874844) is the latest.');
+    await expectAccessible(page, '.update-dialog');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    expect(await page.getByRole('dialog', { name: "You're up to date" }).count()).toBe(0);
+  });
+});

@@ -74,7 +74,7 @@ export const reportServerCommand: Command = {
       maxBodyBytes: Math.round(maxMb * 1024 * 1024),
       log: (line) => io.err(`${line}\n`),
     });
-    io.out(`Receiving reports at ${server.url}/api/reports, filing them in ${dir}\n`);
+    io.out(`Receiving reports at ${server.url}/api/reports\nFiling cases in ${dir}\n`);
     await new Promise<void>((done) => {
       const stop = () => {
         process.off('SIGINT', stop);

@@ -155,6 +155,20 @@ export async function startReportServer(options: ReportServerOptions): Promise<R
       res.end();
       return;
     }
+    if (path === '/' && (req.method === 'GET' || req.method === 'HEAD')) {
+      // A plain-text overview for whoever opens the receiver's address; cases are read from DIR.
+      const text = [
+        `Kolvamir report receiver: ${store.caseCount} case(s) in ${store.dir}`,
+        '',
+        ...store.listing(),
+      ].join('\n');
+      res.writeHead(200, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : `${text}\n`);
+      return;
+    }
     if (path !== REPORT_PATH) throw new HttpError(404, 'not found');
     if (req.method !== 'POST') throw new HttpError(405, 'use POST');
     if (!tokenMatches(req.headers.authorization, options.token))

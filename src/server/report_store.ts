@@ -82,6 +82,13 @@ export class ReportStore {
     return this.cases.length;
   }
 
+  /** One line a case, newest first: number, time received, folder. */
+  listing(): string[] {
+    return [...this.cases]
+      .reverse()
+      .map((c) => `#${c.id}  ${new Date(c.receivedAt).toISOString()}  ${caseFolderName(c.id)}`);
+  }
+
   /** Files a report, one at a time, and says what it was. */
   add(report: ReceivedReport, now = Date.now()): Promise<CaseReply> {
     const run = this.tail.then(() => this.addNow(report, now));

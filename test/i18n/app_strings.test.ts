@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLang, appLangNotifier } from '../../src/i18n/app_lang.ts';
 import { appStrings, fillPlaceholders, type StringKey, t, tSideKey, tx } from '../../src/i18n/app_strings.ts';
+import { reportsStrings } from '../../src/i18n/strings/reports_strings.ts';
+import { settingsStrings } from '../../src/i18n/strings/settings_strings.ts';
 
 const en = appStrings.get(AppLang.en)!;
 const zh = appStrings.get(AppLang.zh)!;
@@ -38,7 +40,15 @@ const expectedKeys = [
   'sideNineLotto sideLucky7pm sideLucky3pm sidePerdana7pm sidePerdana3pm',
 ]
   .join(' ')
-  .split(' ');
+  .split(' ')
+  .concat(Object.keys(reportsStrings.en), Object.keys(settingsStrings.en));
+
+// Texts of the areas that read the same in every language: the key format, sizes in MB.
+const areaSameAsEnglish = [
+  'settingsKeyHint',
+  'updateReceivedMb',
+  'updateReceivedOfMb',
+] as string[] as StringKey[];
 
 const placeholders = (text: string) => (text.match(/\$\d+/g) ?? []).sort();
 const lineFeeds = (text: string) => text.split('\n').length - 1;
@@ -46,7 +56,7 @@ const lineFeeds = (text: string) => text.split('\n').length - 1;
 // Texts that read the same in every language: scope letters, side-table mode codes, and the side
 // names and the word "auto" that Malay keeps.
 const sameAsEnglish: Record<'zh' | 'ms', readonly StringKey[]> = {
-  zh: ['sidesNormal', 'sidesSpecial', 'transformerModeMpt', 'transformerModeMkt'],
+  zh: ['sidesNormal', 'sidesSpecial', 'transformerModeMpt', 'transformerModeMkt', ...areaSameAsEnglish],
   ms: [
     'sidesNormal',
     'sidesSpecial',
@@ -66,6 +76,8 @@ const sameAsEnglish: Record<'zh' | 'ms', readonly StringKey[]> = {
     'sideLucky3pm',
     'sidePerdana7pm',
     'sidePerdana3pm',
+    ...areaSameAsEnglish,
+    'updateOk' as string as StringKey,
   ],
 };
 

@@ -128,3 +128,14 @@ describe('the report receiver', () => {
     });
   });
 });
+
+describe('the receiver page and command', () => {
+  it('lists its cases as plain text at its address', async () => {
+    await post(report('listed'), { ...auth, 'Content-Type': 'application/json' });
+    const res = await fetch(`${server.url}/`);
+    expect(res.headers.get('content-type')).toBe('text/plain; charset=utf-8');
+    const text = await res.text();
+    expect(text).toMatch(/^Kolvamir report receiver: 1 case\(s\) in /);
+    expect(text).toMatch(/#1 {2}\d{4}-\d\d-\d\dT[\d:.]+Z {2}case-000001/);
+  });
+});

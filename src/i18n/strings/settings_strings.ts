@@ -64,7 +64,7 @@ export const settingsStrings = defineStrings({
   zh: {
     settingsSectionApp: '应用',
     settingsUpdate: '更新',
-    settingsVersion: 'v$1',
+    settingsVersion: '版本 $1',
     settingsApkLink: 'APK 下载链接',
     settingsDownloadLinkCopied: '下载链接已复制。',
     settingsCopyLink: '复制链接',
@@ -123,7 +123,7 @@ export const settingsStrings = defineStrings({
   ms: {
     settingsSectionApp: 'Aplikasi',
     settingsUpdate: 'Kemas kini',
-    settingsVersion: 'v$1',
+    settingsVersion: 'versi $1',
     settingsApkLink: 'Pautan muat turun APK',
     settingsDownloadLinkCopied: 'Pautan muat turun disalin.',
     settingsCopyLink: 'Salin pautan',

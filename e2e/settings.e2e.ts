@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { PHONE, readClipboard, useApp, VIEWPORTS } from './harness.ts';
+import { type AppServer, buildAndServeApp } from './app_server.ts';
+import { PHONE, readClipboard, useApp, VIEWPORTS, waitForApp } from './harness.ts';
 import { useReportingApp } from './report_receiver.ts';
+import { type StaticSite, serveStaticSite } from './static_site.ts';
 
 const reporting = useReportingApp({
   VITE_KOLVAMIR_RELEASE_VERSION: '1.0.0',
@@ -117,4 +119,56 @@ describe('settings screen at phone 390x844', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(await page.getByRole('dialog', { name: "You're up to date" }).count()).toBe(0);
   });
+});
+
+describe('taking a newer build deployed in place, at phone 390x844', () => {
+  let older: AppServer | undefined;
+  let newer: AppServer | undefined;
+  let site: StaticSite | undefined;
+  beforeAll(async () => {
+    const build = (n: string) =>
+      buildAndServeApp({ env: { VITE_KOLVAMIR_RELEASE_VERSION: '1.2.0', VITE_KOLVAMIR_BUILD_NUMBER: n } });
+    older = await build('100');
+    newer = await build('200');
+    site = await serveStaticSite(older.outDir);
+  }, 120_000);
+  afterAll(async () => {
+    await site?.close();
+    await older?.close();
+    await newer?.close();
+  });
+
+  it('finds the newer build and reloads into it after the user agrees', async () => {
+    const context = await app.browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(site!.url);
+      await waitForApp(page);
+      // The service worker of the running build takes control, as on a phone that opened the app.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 15_000,
+      });
+      await openSettings(page);
+      await page.getByRole('button', { name: /Update v1\.2\.0 \(100\)/ }).waitFor();
+
+      site!.deploy(newer!.outDir);
+      await page.getByRole('button', { name: /^Update/ }).click();
+      const offer = page.getByRole('dialog', { name: 'Update available' });
+      await offer.waitFor();
+      expect(await offer.innerText()).toContain("Version 1.2.0 (200) — you're on 1.2.0 (100).");
+      await expectAccessible(page, '.update-dialog');
+      await Promise.all([
+        page.waitForEvent('load', { timeout: 20_000 }),
+        offer.getByRole('button', { name: 'Update', exact: true }).click(),
+      ]);
+      await waitForApp(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: /Update v1\.2\.0 \(200\)/ }).waitFor();
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });

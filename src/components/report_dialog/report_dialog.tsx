@@ -5,6 +5,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../i18n/index.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
+import { useInertBackground } from './inert_background.ts';
 import { rt, rtx } from './report_texts.ts';
 import './report_dialog.css';
 
@@ -23,6 +24,8 @@ function sectionName(section: string): string {
 export function ReportDialog({ section, onClose }: ReportDialogProps) {
   const notes = useSignal('');
   const field = useRef<HTMLTextAreaElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  useInertBackground(scrim);
   useBackHandler(true, () => onClose(undefined));
   useEffect(() => {
     field.current?.focus();
@@ -34,7 +37,7 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
   }, []);
   const lines = Math.min(4, Math.max(2, notes.value.split('\n').length));
   return createPortal(
-    <div class="report-scrim">
+    <div class="report-scrim" ref={scrim}>
       <button
         type="button"
         class="report-scrim-button"

@@ -7,6 +7,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../i18n/index.ts';
 import { st } from '../../screens/settings_screen/settings_texts.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
+import { useInertBackground } from '../report_dialog/inert_background.ts';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
 import './update_dialogs.css';
 
@@ -83,6 +84,8 @@ interface FrameProps {
 
 function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameProps) {
   const box = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  useInertBackground(scrim);
   // Back is taken while a dialog shows, so that it never reaches the screen beneath.
   useBackHandler(true, () => onDismiss?.());
   useEffect(() => {
@@ -95,7 +98,7 @@ function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameP
     return () => document.removeEventListener('keydown', onKey);
   }, []);
   return (
-    <div class="update-scrim">
+    <div class="update-scrim" ref={scrim}>
       <button
         type="button"
         class="update-scrim-button"

@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
@@ -167,6 +170,103 @@ describe('taking a newer build deployed in place, at phone 390x844', () => {
       await waitForApp(page);
       await openSettings(page);
       await page.getByRole('button', { name: /Update v1\.2\.0 \(200\)/ }).waitFor();
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+});
+
+describe('installing an update inside a native shell, at phone 390x844', () => {
+  const PACKAGE = new Uint8Array(200_000).map((_, i) => (i * 13) % 256);
+  const digest = createHash('sha256').update(PACKAGE).digest('hex');
+  let updates: Server | undefined;
+  let shellApp: AppServer | undefined;
+  let base = '';
+  beforeAll(async () => {
+    // The update server: the manifest and the package, open to the app's origin.
+    updates = createServer((req, res) => {
+      const cors = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'accept, cache-control',
+      };
+      const path = (req.url ?? '').split('?')[0];
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, cors);
+        res.end();
+      } else if (path === '/ota/version.json') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/json' });
+        res.end(
+          JSON.stringify({
+            version: '1.3.0',
+            buildNumber: 500,
+            notes: 'Faster ledger.',
+            apk: { url: `${base}/pkg.apk`, sha256: digest.toUpperCase(), sizeBytes: PACKAGE.length },
+          }),
+        );
+      } else if (path === '/pkg.apk') {
+        res.writeHead(200, { ...cors, 'Content-Type': 'application/vnd.android.package-archive' });
+        res.end(PACKAGE);
+      } else {
+        res.writeHead(404, cors);
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => updates!.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(updates.address() as AddressInfo).port}`;
+    shellApp = await buildAndServeApp({
+      env: {
+        VITE_KOLVAMIR_UPDATE_SERVER_URL: base,
+        VITE_KOLVAMIR_RELEASE_VERSION: '1.2.0',
+        VITE_KOLVAMIR_BUILD_NUMBER: '400',
+      },
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await shellApp?.close();
+    updates?.closeAllConnections();
+    await new Promise((r) => updates?.close(r));
+  });
+
+  it('downloads the package into the private file system, checks it and hands it to the installer', async () => {
+    const context = await app.browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height } });
+    try {
+      const page = await context.newPage();
+      // The native shell's bridge: it records the calls and allows installing at once.
+      await page.addInitScript(() => {
+        const calls: string[] = [];
+        (window as unknown as { nativeCalls: string[] }).nativeCalls = calls;
+        (window as unknown as { kolvamirNative: unknown }).kolvamirNative = {
+          invokeMethod: async (channel: string, method: string, args?: Record<string, unknown>) => {
+            calls.push(`${channel} ${method} ${JSON.stringify(args ?? {})}`);
+            return method === 'canRequestPackageInstalls' ? true : null;
+          },
+        };
+      });
+      await page.goto(shellApp!.url);
+      await waitForApp(page);
+      await openSettings(page);
+      await page.getByRole('button', { name: /^Update/ }).click();
+      const offer = page.getByRole('dialog', { name: 'Update available' });
+      await offer.waitFor();
+      expect(await offer.innerText()).toContain(
+        "Version 1.3.0 (500) — you're on 1.2.0 (400).\n\nDownload size: 0.2 MB.\n\nFaster ledger.",
+      );
+      await offer.getByRole('button', { name: 'Update', exact: true }).click();
+      await page.waitForFunction(
+        () => (window as unknown as { nativeCalls: string[] }).nativeCalls.length >= 2,
+      );
+      const calls = await page.evaluate(() => (window as unknown as { nativeCalls: string[] }).nativeCalls);
+      expect(calls).toEqual([
+        'kolvamir.app/updater canRequestPackageInstalls {}',
+        'kolvamir.app/updater installApk {"path":"opfs:/ota/kolvamir-update-500.apk"}',
+      ]);
+      const stored = await page.evaluate(async () => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('ota');
+        const file = await (await dir.getFileHandle('kolvamir-update-500.apk')).getFile();
+        const hash = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
+        return [...new Uint8Array(hash)].map((b) => b.toString(16).padStart(2, '0')).join('');
+      });
+      expect(stored).toBe(digest);
     } finally {
       await context.close();
     }

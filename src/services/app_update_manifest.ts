@@ -1,5 +1,7 @@
 // The update server's manifest, version.json, and the one error type of the update flow. Pure.
 
+import { appConfig } from '../config/index.ts';
+
 /** An expected failure of the update flow; its message is shown to the user as it stands. */
 export class UpdateException extends Error {
   constructor(message: string) {
@@ -60,8 +62,13 @@ export class UpdateManifest {
     return !!this.url && !!this.sha256;
   }
 
-  /** True when this build is newer than the one running (`runningBuild`). */
+  /** True when this build is newer than the one whose build number is `runningBuild`. */
   isNewerThan(runningBuild: number): boolean {
     return this.buildNumber > runningBuild;
+  }
+
+  /** True when this build is newer than the running app's. */
+  get isNewerThanRunning(): boolean {
+    return this.isNewerThan(Number(appConfig.buildNumber) || 0);
   }
 }

@@ -269,6 +269,9 @@ describe('downloadAndVerifyApk', () => {
     expect([m.buildNumber, m.sha256, m.version, m.hasInstallableApk]).toEqual([7, 'abc', 'unknown', true]);
     expect(m.isNewerThan(6)).toBe(true);
     expect(m.isNewerThan(7)).toBe(false);
+    // Outside a build the running app is 1.0.0 (29874844).
+    expect(UpdateManifest.fromJson({ buildNumber: 29874844 }).isNewerThanRunning).toBe(false);
+    expect(UpdateManifest.fromJson({ buildNumber: 29874845 }).isNewerThanRunning).toBe(true);
   });
 
   it('fails a body that stalls, after the stall limit, and leaves no file', async () => {

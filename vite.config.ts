@@ -1,7 +1,42 @@
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicyPlugin } from './scripts/vite_content_security_policy.ts';
+
+/**
+ * Writes ota/version.json beside the app, naming this build: the version from package.json and a
+ * build number that grows with every build (minutes since 1970), unless the build's settings
+ * VITE_KOLVAMIR_RELEASE_VERSION / VITE_KOLVAMIR_BUILD_NUMBER give them. The app is built with the
+ * same two values, so that a running app can tell when a newer one was deployed in its place.
+ */
+function otaVersionPlugin(): Plugin {
+  let version = '';
+  let buildNumber = '';
+  return {
+    name: 'kolvamir-ota-version',
+    config(_config, { mode }) {
+      const env = loadEnv(mode, process.cwd(), 'VITE_KOLVAMIR_');
+      const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+      version = env.VITE_KOLVAMIR_RELEASE_VERSION?.trim() || String(pkg.version);
+      buildNumber = env.VITE_KOLVAMIR_BUILD_NUMBER?.trim() || String(Math.floor(Date.now() / 60_000));
+      return {
+        define: {
+          'import.meta.env.VITE_KOLVAMIR_RELEASE_VERSION': JSON.stringify(version),
+          'import.meta.env.VITE_KOLVAMIR_BUILD_NUMBER': JSON.stringify(buildNumber),
+        },
+      };
+    },
+    generateBundle() {
+      const manifest = { version, buildNumber: Number(buildNumber) };
+      this.emitFile({
+        type: 'asset',
+        fileName: 'ota/version.json',
+        source: `${JSON.stringify(manifest, null, 2)}\n`,
+      });
+    },
+  };
+}
 
 // The app is served from the site root; KOLVAMIR_OUT_DIR lets the browser tests and the
 // benchmark build into a private folder so that parallel runs never clobber dist/.
@@ -9,6 +44,7 @@ export default defineConfig({
   plugins: [
     preact(),
     contentSecurityPolicyPlugin(),
+    otaVersionPlugin(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

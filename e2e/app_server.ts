@@ -13,23 +13,39 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+export interface BuildOptions {
+  /** Build settings (VITE_KOLVAMIR_* variables) for this build only, e.g. a report server's address. */
+  env?: Record<string, string>;
+}
+
+/** Runs `fn` with these environment variables set, then puts the old values back. */
+async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
+  const saved = Object.keys(vars).map((k) => [k, process.env[k]] as const);
+  Object.assign(process.env, vars);
+  try {
+    return await fn();
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
 /**
  * Builds the app once into a private temporary folder (so runs never clobber dist/ or each other)
  * and serves it on a free port of 127.0.0.1.
  */
-export async function buildAndServeApp(): Promise<AppServer> {
+export async function buildAndServeApp(options: BuildOptions = {}): Promise<AppServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'kolvamir-app-'));
   // Test runners set NODE_ENV=test, which would make Vite build a development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
   try {
-    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await withEnv({ ...options.env, NODE_ENV: 'production' }, () =>
+      build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+    );
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });
     throw e;
-  } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
   }
   let server: PreviewServer;
   try {

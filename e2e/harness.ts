@@ -91,11 +91,13 @@ function seedScript(entries: [string, string][]) {
  * Registers the hooks of a browser-test file: one browser for the file, one context per viewport and
  * option set (reused across tests), and every page closed after its test.
  */
-export function useApp(): AppHarness {
+export function useApp(options: { url?: () => string } = {}): AppHarness {
   let browser: Browser | undefined;
   const contexts = new Map<string, BrowserContext>();
   let pages: Page[] = [];
-  const url = inject('appUrl');
+  const injected = inject('appUrl');
+  // A file that builds its own variant of the app (other build settings) serves it elsewhere.
+  const appUrl = () => options.url?.() ?? injected;
 
   beforeAll(async () => {
     browser = await launchChromium();
@@ -122,7 +124,9 @@ export function useApp(): AppHarness {
         locale,
         serviceWorkers: serviceWorkers ? 'allow' : 'block',
       });
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(url).origin });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(appUrl()).origin,
+      });
       // Fail a wait with its own message well before the test's time-out.
       context.setDefaultTimeout(10_000);
       contexts.set(key, context);
@@ -135,7 +139,9 @@ export function useApp(): AppHarness {
       if (!browser) throw new Error('useApp(): the browser is not started yet');
       return browser;
     },
-    url,
+    get url() {
+      return appUrl();
+    },
     async open(viewport, options = {}) {
       const context = await contextFor(viewport, options.locale ?? 'en-US', options.serviceWorkers ?? false);
       const page = await context.newPage();
@@ -153,7 +159,7 @@ export function useApp(): AppHarness {
       ]);
       await page.addInitScript(seedScript, entries);
       await options.beforeLoad?.(page);
-      await page.goto(url + (options.path ?? ''));
+      await page.goto(appUrl() + (options.path ?? ''));
       if (options.waitReady ?? true) await waitForApp(page);
       return { page, context, errors, logs };
     },

@@ -8,6 +8,9 @@ const app = useApp();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const exitDialog = (page: Page) => page.getByRole('alertdialog');
+// With the report button in the bar, a phone's selected tab is under 84 wide and shows its icon only;
+// the tests of the labels hide the button to leave them room.
+const roomForLabels = { storage: { hide_report_button: true } };
 
 /** Waits until a condition on the page holds (the app reacts to events asynchronously). */
 async function until(check: () => Promise<boolean>, what: string, timeoutMs = 3000): Promise<void> {
@@ -37,6 +40,7 @@ async function openSettings(page: Page): Promise<void> {
 describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
   it('opens on the Transformer tab under a 44-high top bar with the three tabs, clock and settings', async () => {
     const { page, errors, logs } = await app.open(viewport, {
+      ...roomForLabels,
       beforeLoad: (p) => p.clock.setFixedTime(new Date(2026, 11, 16, 9, 5)),
     });
     for (const name of ['Transformer', 'Ledger', 'Bet']) expect(await tab(page, name).isVisible()).toBe(true);
@@ -58,7 +62,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
   });
 
   it('switches tabs by tapping and keeps the Transformer input when coming back', async () => {
-    const { page, errors } = await app.open(viewport);
+    const { page, errors } = await app.open(viewport, roomForLabels);
     const input = page.locator('#page-transformer').getByRole('textbox').first();
     await input.fill('M 1234=1\nP 5678=2');
 
@@ -122,7 +126,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
   });
 
   it('switches the language to Chinese in the settings at once, and keeps it over a reload', async () => {
-    const { page, errors } = await app.open(viewport);
+    const { page, errors } = await app.open(viewport, roomForLabels);
     await openSettings(page);
     expect(await page.getByRole('heading', { name: 'Theme' }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Language' }).isVisible()).toBe(true);

@@ -16,6 +16,7 @@ import { appConfig } from './config/index.ts';
 import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
+import { startReportQueueFlushing } from './services/report_service.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -80,7 +81,8 @@ async function main(): Promise<void> {
   await loadHideReport();
   await loadAppLang();
   await _initFirebase();
-  // The queued problem reports are sent from here, without waiting, once the report service exists.
+  // Queued problem reports go out in the background (and again whenever the browser is back online).
+  startReportQueueFlushing();
   render(<KolvamirApp />, root);
   requestAnimationFrame(() => {
     root.dataset.ready = 'true';

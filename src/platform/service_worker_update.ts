@@ -50,6 +50,12 @@ export async function checkForUpdate(): Promise<void> {
   }
 }
 
+function reloadOnce(): void {
+  if (reloading) return;
+  reloading = true;
+  location.reload();
+}
+
 /**
  * Moves to the waiting build: tells its worker to take over, then reloads once it controls the
  * page. Does nothing when no update is waiting.
@@ -57,14 +63,41 @@ export async function checkForUpdate(): Promise<void> {
 export function applyUpdate(): void {
   const waiting = registration?.waiting;
   if (!waiting) return;
-  navigator.serviceWorker.addEventListener(
-    'controllerchange',
-    () => {
-      if (reloading) return;
-      reloading = true;
-      location.reload();
-    },
-    { once: true },
-  );
+  navigator.serviceWorker.addEventListener('controllerchange', reloadOnce, { once: true });
   waiting.postMessage({ type: 'SKIP_WAITING' });
+}
+
+/** Resolves once the registration has a waiting worker, or after `ms` without one. */
+function waitForWaitingWorker(reg: ServiceWorkerRegistration, ms: number): Promise<void> {
+  if (reg.waiting) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const watch = (worker: ServiceWorker | null) =>
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed' || worker.state === 'activated') {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+    watch(reg.installing);
+    reg.addEventListener('updatefound', () => watch(reg.installing), { once: true });
+  });
+}
+
+/**
+ * Takes the newest deployed build now, for a user who asked for it: fetches the new worker, lets it
+ * take over and reloads the page onto it. Without a worker (or with a new one that took over by
+ * itself) the page is simply reloaded.
+ */
+export async function takeNewestBuild(): Promise<void> {
+  const reg = registration ?? (await navigator.serviceWorker?.getRegistration().catch(() => undefined));
+  if (!reg) {
+    reloadOnce();
+    return;
+  }
+  registration = reg;
+  await reg.update().catch(() => undefined);
+  await waitForWaitingWorker(reg, 10_000);
+  if (reg.waiting) applyUpdate();
+  setTimeout(reloadOnce, reg.waiting ? 3000 : 500);
 }

@@ -52,13 +52,20 @@ function areaKeys(): string[] {
     .flatMap((area) => Object.keys(area.en));
 }
 
+// Texts of the areas that read the same in every language: the key format, sizes in MB.
+const areaSameAsEnglish = [
+  'settingsKeyHint',
+  'updateReceivedMb',
+  'updateReceivedOfMb',
+] as string[] as StringKey[];
+
 const placeholders = (text: string) => (text.match(/\$\d+/g) ?? []).sort();
 const lineFeeds = (text: string) => text.split('\n').length - 1;
 
 // Texts that read the same in every language: scope letters, side-table mode codes, and the side
 // names and the word "auto" that Malay keeps.
 const sameAsEnglish: Record<'zh' | 'ms', readonly StringKey[]> = {
-  zh: ['sidesNormal', 'sidesSpecial', 'transformerModeMpt', 'transformerModeMkt'],
+  zh: ['sidesNormal', 'sidesSpecial', 'transformerModeMpt', 'transformerModeMkt', ...areaSameAsEnglish],
   ms: [
     'sidesNormal',
     'sidesSpecial',
@@ -78,6 +85,8 @@ const sameAsEnglish: Record<'zh' | 'ms', readonly StringKey[]> = {
     'sideLucky3pm',
     'sidePerdana7pm',
     'sidePerdana3pm',
+    ...areaSameAsEnglish,
+    'updateOk' as string as StringKey,
   ],
 };
 

@@ -6,10 +6,12 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
+import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import { transformerReportSnapshot } from '../../services/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
 import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
@@ -102,6 +104,18 @@ export function HomeScreen() {
   const gap = useSignal(0);
   const outputViewport = useSignal(0);
   const lastBoxHeight = useSignal(0);
+
+  useEffect(
+    () =>
+      registerReportSnapshot('transformer', () =>
+        transformerReportSnapshot(
+          model.tabs.combined(),
+          model.result.value?.outputs,
+          model.tabs.attachmentsForReport(),
+        ),
+      ),
+    [],
+  );
 
   useEffect(() => {
     const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);

@@ -1,7 +1,34 @@
-import type { JSX } from 'preact';
-import { saveAppLang, saveThemeMode, ThemeMode, themeModeNotifier } from '../../app_settings.ts';
-import { AppLang, appLangNotifier, type StringKey, t } from '../../i18n/index.ts';
+import { useSignal } from '@preact/signals';
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import {
+  hideReportNotifier,
+  saveAppLang,
+  saveHideReport,
+  saveThemeMode,
+  ThemeMode,
+  themeModeNotifier,
+} from '../../app_settings.ts';
+import { showSnack } from '../../components/report_dialog/snack_bar.tsx';
+import { runUpdateFlow } from '../../components/update_dialogs/run_update_flow.ts';
+import { UpdateDialogHost } from '../../components/update_dialogs/update_dialogs.tsx';
+import { appConfig } from '../../config/index.ts';
+import { AppLang, appLangNotifier, type StringKey, t, tx } from '../../i18n/index.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import { keyValueStore } from '../../platform/key_value_store.ts';
+import { openInBrowser } from '../../platform/launcher.ts';
+import { AppRelease } from '../../services/app_update_release.ts';
 import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
+import {
+  CopyIcon,
+  EyeIcon,
+  EyeOffIcon,
+  LinkIcon,
+  OpenInBrowserIcon,
+  SignalIcon,
+  UpdateIcon,
+} from './settings_screen_icons.tsx';
+import { type Notice, SettingsScreenModel } from './settings_screen_model.ts';
 import './settings_screen.css';
 
 interface Choice<T> {
@@ -55,7 +82,7 @@ const themeChoices: { mode: ThemeMode; key: StringKey; icon: () => JSX.Element }
   { mode: ThemeMode.dark, key: 'themeDark', icon: () => <DarkModeIcon size={18} /> },
 ];
 
-function Section({ title, children }: { title: string; children: JSX.Element }) {
+function Section({ title, children }: { title: string; children: ComponentChildren }) {
   return (
     <section class="settings-section">
       <h2 class="settings-section-title">{title}</h2>
@@ -64,8 +91,103 @@ function Section({ title, children }: { title: string; children: JSX.Element }) 
   );
 }
 
+const NOTICE_COLOURS: Record<Notice['kind'], string | undefined> = {
+  plain: undefined,
+  success: '#2E7D32',
+  error: '#C62828',
+};
+
+function showNotice(n: Notice): void {
+  showSnack({ text: n.text, background: NOTICE_COLOURS[n.kind] }, n.ms);
+}
+
+// The recognition service is loaded only when a key is tested, and only where the build has it.
+const geminiModules = import.meta.glob<Record<string, unknown>>('../../services/gemini_ocr_service.ts');
+
+/** Asks the cloud model for a short reply with this key. */
+async function testGeminiConnection(key: string): Promise<string> {
+  const load = Object.values(geminiModules)[0];
+  const service = (await load?.())?.GeminiOcrService as
+    | { testConnection?: (key: string) => Promise<string> }
+    | undefined;
+  if (typeof service?.testConnection !== 'function') {
+    throw new Error('this build has no cloud recognition service');
+  }
+  return service.testConnection(key);
+}
+
+function Row({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  trailing,
+}: {
+  icon: JSX.Element;
+  title: string;
+  subtitle: string;
+  onTap(): void;
+  trailing?: JSX.Element;
+}) {
+  return (
+    <div class="settings-row">
+      <button type="button" class="settings-row-main" onClick={onTap}>
+        <span class="settings-row-icon">{icon}</span>
+        <span class="settings-row-text">
+          <span class="settings-row-title">{title}</span>
+          <span class="settings-row-subtitle">{subtitle}</span>
+        </span>
+      </button>
+      {trailing}
+    </div>
+  );
+}
+
+async function copyText(text: string, done: string): Promise<void> {
+  try {
+    await clipboard().writeText(text);
+    showSnack({ text: done }, 4000);
+  } catch {
+    showSnack({ text: t('settingsCopyFailed'), background: NOTICE_COLOURS.error }, 4000);
+  }
+}
+
 /** The app-wide settings; every choice takes effect and is stored the moment it is made. */
 export function SettingsScreen({ onClose }: { onClose(): void }) {
+  const shown = useRef(true);
+  const model = useMemo(
+    () =>
+      new SettingsScreenModel({
+        store: keyValueStore,
+        testConnection: testGeminiConnection,
+        hasDefaultKey: appConfig.defaultGeminiKey !== '',
+        notify: showNotice,
+      }),
+    [],
+  );
+  useEffect(() => {
+    shown.current = true;
+    void model.load();
+    return () => {
+      shown.current = false;
+      model.close();
+    };
+  }, []);
+  const release = useMemo(() => AppRelease.current(), []);
+  const reportUrl = appConfig.reportServerUrl;
+  const hint = useSignal(false);
+  const obscured = model.obscured.value;
+  const testing = model.testing.value;
+
+  const review = async () => {
+    if (!reportUrl) {
+      showSnack({ text: t('settingsReportsNotConfigured') }, 4000);
+      return;
+    }
+    const opened = await openInBrowser(reportUrl);
+    if (!opened && shown.current) showSnack({ text: t('settingsCouldNotOpenBrowser') }, 4000);
+  };
+
   return (
     <div class="settings-screen">
       <header class="settings-app-bar">
@@ -81,6 +203,25 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
         <h1 class="settings-title">{t('settingsTitle')}</h1>
       </header>
       <div class="settings-body">
+        <Section title={t('settingsSectionApp')}>
+          <Row
+            icon={<UpdateIcon />}
+            title={t('settingsUpdate')}
+            subtitle={tx('settingsVersion', [release.label])}
+            onTap={() => void runUpdateFlow(() => shown.current)}
+          />
+          <Row
+            icon={<LinkIcon />}
+            title={t('settingsApkLink')}
+            subtitle={release.downloadLink}
+            onTap={() => void copyText(release.downloadLink, t('settingsDownloadLinkCopied'))}
+            trailing={
+              <span class="settings-row-trailing-icon">
+                <CopyIcon />
+              </span>
+            }
+          />
+        </Section>
         <Section title={t('theme')}>
           <SegmentedChoice
             name="theme"
@@ -99,7 +240,111 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
             onChoose={(lang) => void saveAppLang(lang)}
           />
         </Section>
+        <Section title={t('settingsSectionReports')}>
+          <Row
+            icon={<OpenInBrowserIcon />}
+            title={t('settingsReviewReports')}
+            subtitle={reportUrl || t('settingsReportsNotConfigured')}
+            onTap={() => void review()}
+            trailing={
+              <button
+                type="button"
+                class="settings-icon-button"
+                aria-label={t('settingsCopyLink')}
+                title={t('settingsCopyLink')}
+                disabled={!reportUrl}
+                onClick={() => void copyText(reportUrl, t('settingsReportLinkCopied'))}
+              >
+                <CopyIcon />
+              </button>
+            }
+          />
+          <div class="settings-row">
+            <span class="settings-row-text settings-switch-text">
+              <span class="settings-row-title" id="hide-report-title">
+                {t('settingsHideReport')}
+              </span>
+              <span class="settings-row-subtitle" id="hide-report-subtitle">
+                {t('settingsHideReportSubtitle')}
+              </span>
+            </span>
+            <button
+              type="button"
+              role="switch"
+              class={`settings-switch${hideReportNotifier.value ? ' on' : ''}`}
+              aria-checked={hideReportNotifier.value}
+              aria-labelledby="hide-report-title"
+              aria-describedby="hide-report-subtitle"
+              onClick={() => void saveHideReport(!hideReportNotifier.value)}
+            >
+              <span class="settings-switch-thumb" />
+            </button>
+          </div>
+        </Section>
+        <Section title={t('settingsGeminiSection')}>
+          <p class="settings-help">
+            {t('settingsGeminiHelp1')}
+            <br />
+            {t('settingsGeminiHelp2')}
+            <br />
+            {t('settingsGeminiHelp3')}
+          </p>
+          <div class={`settings-key-field${hint.value ? ' focused' : ''}`}>
+            <label class="visually-hidden" for="gemini-key">
+              {t('settingsKeyLabel')}
+            </label>
+            <input
+              id="gemini-key"
+              class="settings-key-input"
+              type={obscured ? 'password' : 'text'}
+              value={model.keyText.value}
+              placeholder={t('settingsKeyHint')}
+              autocomplete="off"
+              autocapitalize="off"
+              // As an attribute: the property of that name is a boolean in some browsers.
+              ref={(el) => el?.setAttribute('autocorrect', 'off')}
+              spellcheck={false}
+              data-1p-ignore
+              data-lpignore="true"
+              onFocus={() => (hint.value = true)}
+              onBlur={() => (hint.value = false)}
+              onInput={(e) => model.edit((e.target as HTMLInputElement).value)}
+            />
+            <button
+              type="button"
+              class="settings-icon-button"
+              aria-label={obscured ? t('settingsShowKey') : t('settingsHideKey')}
+              title={obscured ? t('settingsShowKey') : t('settingsHideKey')}
+              onClick={() => model.toggleObscured()}
+            >
+              {obscured ? <EyeIcon /> : <EyeOffIcon />}
+            </button>
+          </div>
+          <div class="settings-key-actions">
+            <button
+              type="button"
+              class="settings-filled-button"
+              disabled={!model.canSave}
+              onClick={() => void model.save()}
+            >
+              {t('save')}
+            </button>
+            <button type="button" class="settings-outlined-button danger" onClick={() => void model.clear()}>
+              {t('clear')}
+            </button>
+          </div>
+          <button
+            type="button"
+            class="settings-outlined-button settings-test-button"
+            disabled={!model.canTest}
+            onClick={() => void model.test()}
+          >
+            {testing ? <span class="settings-test-spinner" aria-hidden="true" /> : <SignalIcon />}
+            {testing ? t('settingsTesting') : t('settingsTestConnection')}
+          </button>
+        </Section>
       </div>
+      <UpdateDialogHost />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useSignal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
@@ -301,6 +302,7 @@ export function TabHost() {
           ))}
         </div>
         <_TopBarClock onOpen={() => (calendarOpen.value = true)} />
+        <ReportButton activeTab={selected.value} />
         <button
           type="button"
           class="top-bar-button"

@@ -1,0 +1,76 @@
+// The report dialog: what will be sent, an optional note, Cancel and Report.
+
+import { useSignal } from '@preact/signals';
+import { createPortal } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
+import { t, tx } from '../../i18n/index.ts';
+import { useBackHandler } from '../exit_confirm.tsx';
+import { useInertBackground } from './inert_background.ts';
+import './report_dialog.css';
+
+export interface ReportDialogProps {
+  section: string;
+  /** Closes the dialog: the notes when the user chose Report, undefined otherwise. */
+  onClose(notes: string | undefined): void;
+}
+
+function sectionName(section: string): string {
+  if (section === 'transformer') return t('reportSectionTransformer');
+  if (section === 'ledger') return t('reportSectionLedger');
+  return section;
+}
+
+export function ReportDialog({ section, onClose }: ReportDialogProps) {
+  const notes = useSignal('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  useInertBackground(scrim);
+  useBackHandler(true, () => onClose(undefined));
+  useEffect(() => {
+    field.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onClose(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const lines = Math.min(4, Math.max(2, notes.value.split('\n').length));
+  return createPortal(
+    <div class="report-scrim" ref={scrim}>
+      <button
+        type="button"
+        class="report-scrim-button"
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={() => onClose(undefined)}
+      />
+      <div class="report-dialog" role="dialog" aria-modal="true" aria-labelledby="report-dialog-title">
+        <h2 id="report-dialog-title" class="report-dialog-title">
+          {t('reportDialogTitle')}
+        </h2>
+        <p class="report-dialog-body">{tx('reportDialogBody', [sectionName(section)])}</p>
+        <label class="report-notes-label" for="report-notes">
+          {t('reportNotesLabel')}
+        </label>
+        <textarea
+          id="report-notes"
+          ref={field}
+          class="report-notes"
+          rows={lines}
+          placeholder={t('reportNotesHint')}
+          value={notes.value}
+          onInput={(e) => (notes.value = (e.target as HTMLTextAreaElement).value)}
+        />
+        <div class="report-dialog-actions">
+          <button type="button" class="dialog-text-button" onClick={() => onClose(undefined)}>
+            {t('cancel')}
+          </button>
+          <button type="button" class="dialog-filled-button" onClick={() => onClose(notes.value)}>
+            {t('reportAction')}
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

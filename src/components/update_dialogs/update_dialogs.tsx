@@ -1,0 +1,192 @@
+// The update flow's dialogs, drawn by one host that the screen starting the flow puts on the page.
+
+import { type Signal, signal } from '@preact/signals';
+import type { ComponentChildren, JSX } from 'preact';
+import { createPortal } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
+import { t } from '../../i18n/index.ts';
+import { useBackHandler } from '../exit_confirm.tsx';
+import { useInertBackground } from '../report_dialog/inert_background.ts';
+import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
+import './update_dialogs.css';
+
+type Dialog =
+  | { kind: 'spinner'; message: string }
+  | { kind: 'progress'; title: string; progress: { value: DownloadProgress } }
+  | {
+      kind: 'confirm';
+      title: string;
+      message: string;
+      confirmLabel: string;
+      dismissible: boolean;
+      answer(yes: boolean): void;
+    }
+  | { kind: 'info'; title: string; message: string; answer(): void };
+
+const current: Signal<Dialog | undefined> = signal(undefined);
+
+function open(d: Dialog): () => void {
+  current.value = d;
+  return () => {
+    if (current.value === d) current.value = undefined;
+  };
+}
+
+export const updateDialogs: UpdateDialogs = {
+  showBlockingSpinner: (message) => open({ kind: 'spinner', message }),
+  showDownloadProgress: (title, progress) => open({ kind: 'progress', title, progress }),
+  showConfirm: (message, confirmLabel, title, dismissible = true) =>
+    new Promise<boolean>((resolve) => {
+      const close = open({
+        kind: 'confirm',
+        title,
+        message,
+        confirmLabel,
+        dismissible,
+        answer: (yes) => {
+          close();
+          resolve(yes);
+        },
+      });
+    }),
+  showInfo: (message, title) =>
+    new Promise<void>((resolve) => {
+      const close = open({
+        kind: 'info',
+        title,
+        message,
+        answer: () => {
+          close();
+          resolve();
+        },
+      });
+    }),
+};
+
+/** Ends whatever dialog is open, answering no: the screen that asked is gone. */
+function dismissAll(): void {
+  const d = current.value;
+  current.value = undefined;
+  if (d?.kind === 'confirm') d.answer(false);
+  if (d?.kind === 'info') d.answer();
+}
+
+interface FrameProps {
+  title?: string;
+  label?: string;
+  children: ComponentChildren;
+  /** Closes the dialog on back (and Escape); absent for the dialogs nothing but the flow closes. */
+  onDismiss?: () => void;
+  /** Whether a tap outside closes it too. */
+  scrimCloses?: boolean;
+}
+
+function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  useInertBackground(scrim);
+  // Back is taken while a dialog shows, so that it never reaches the screen beneath.
+  useBackHandler(true, () => onDismiss?.());
+  useEffect(() => {
+    const button = box.current?.querySelector<HTMLElement>('.dialog-filled-button');
+    (button ?? box.current)?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onDismiss?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  return (
+    <div class="update-scrim" ref={scrim}>
+      <button
+        type="button"
+        class="update-scrim-button"
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={() => {
+          if (scrimCloses) onDismiss?.();
+        }}
+      />
+      <div
+        ref={box}
+        class="update-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title ? undefined : label}
+        aria-labelledby={title ? 'update-dialog-title' : undefined}
+        tabIndex={-1}
+      >
+        {title && (
+          <h2 id="update-dialog-title" class="update-dialog-title">
+            {title}
+          </h2>
+        )}
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function ProgressBody({ progress }: { progress: { value: DownloadProgress } }) {
+  const p = progress.value;
+  const fraction = progressFraction(p);
+  return (
+    <>
+      <progress class="update-progress" max={1} value={fraction} aria-label={progressLabel(p)} />
+      <p class="update-progress-label">{progressLabel(p)}</p>
+    </>
+  );
+}
+
+export function UpdateDialogHost() {
+  useEffect(() => dismissAll, []);
+  const d = current.value;
+  if (!d) return null;
+  let body: JSX.Element;
+  switch (d.kind) {
+    case 'spinner':
+      body = (
+        <Frame label={d.message}>
+          <div class="update-spinner-row">
+            <span class="update-spinner" aria-hidden="true" />
+            <span>{d.message}</span>
+          </div>
+        </Frame>
+      );
+      break;
+    case 'progress':
+      body = (
+        <Frame title={d.title}>
+          <ProgressBody progress={d.progress} />
+        </Frame>
+      );
+      break;
+    case 'confirm':
+      body = (
+        <Frame title={d.title} onDismiss={() => d.answer(false)} scrimCloses={d.dismissible}>
+          <p class="update-dialog-message">{d.message}</p>
+          <div class="update-dialog-actions">
+            <button type="button" class="dialog-text-button" onClick={() => d.answer(false)}>
+              {t('cancel')}
+            </button>
+            <button type="button" class="dialog-filled-button" onClick={() => d.answer(true)}>
+              {d.confirmLabel}
+            </button>
+          </div>
+        </Frame>
+      );
+      break;
+    default:
+      body = (
+        <Frame title={d.title} onDismiss={() => d.answer()}>
+          <p class="update-dialog-message">{d.message}</p>
+          <div class="update-dialog-actions">
+            <button type="button" class="dialog-filled-button" onClick={() => d.answer()}>
+              {t('updateOk')}
+            </button>
+          </div>
+        </Frame>
+      );
+  }
+  return createPortal(body, document.body);
+}

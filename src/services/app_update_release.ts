@@ -1,0 +1,35 @@
+// The running build, and where its updates come from.
+
+import { type AppConfig, appConfig } from '../config/index.ts';
+
+/** This build's version, build number and update addresses. */
+export class AppRelease {
+  constructor(
+    readonly version: string,
+    readonly buildNumber: number,
+    /** The update server's base address, without a trailing "/". */
+    readonly updateBaseUrl: string,
+  ) {}
+
+  /**
+   * The running build. Without an update server in the build's settings, the app looks for its
+   * updates beside itself: a newer build deployed in its place publishes its own ota/version.json.
+   */
+  static current(config: AppConfig = appConfig): AppRelease {
+    let base = config.updateServerUrl.trim();
+    if (base === '' && typeof location !== 'undefined') {
+      base = new URL(import.meta.env?.BASE_URL ?? '/', location.href).href;
+    }
+    return new AppRelease(config.releaseVersion, Number(config.buildNumber) || 0, base.replace(/\/+$/, ''));
+  }
+
+  /** "1.0.0 (29874844)". */
+  get label(): string {
+    return `${this.version} (${this.buildNumber})`;
+  }
+
+  /** A page from which the latest package can be fetched by hand. */
+  get downloadLink(): string {
+    return `${this.updateBaseUrl}/ota/latest`;
+  }
+}

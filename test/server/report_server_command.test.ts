@@ -1,0 +1,60 @@
+import { spawn } from 'node:child_process';
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { runCli } from '../helpers/run_cli.ts';
+import { TOKEN, tempDir } from '../services/report_helpers.ts';
+
+const BIN = resolve(import.meta.dirname, '../../bin/kolvamir.js');
+
+let tmp: ReturnType<typeof tempDir> | undefined;
+afterEach(() => tmp?.remove());
+
+describe('kolvamir report-server', () => {
+  it('will not start without a token from the environment, and takes none on the command line', async () => {
+    const saved = [process.env.KOLVAMIR_REPORT_TOKEN, process.env.KOLVAMIR_REPORT_TOKEN_FILE];
+    delete process.env.KOLVAMIR_REPORT_TOKEN;
+    delete process.env.KOLVAMIR_REPORT_TOKEN_FILE;
+    try {
+      const none = await runCli(['report-server', '--port', '0']);
+      expect(none.status).toBe(2);
+      expect(none.err).toContain('set KOLVAMIR_REPORT_TOKEN (or KOLVAMIR_REPORT_TOKEN_FILE)');
+      const flag = await runCli(['report-server', '--token', TOKEN]);
+      expect(flag.status).toBe(2);
+      expect(flag.err).toContain("Unknown option '--token'");
+    } finally {
+      if (saved[0] !== undefined) process.env.KOLVAMIR_REPORT_TOKEN = saved[0];
+      if (saved[1] !== undefined) process.env.KOLVAMIR_REPORT_TOKEN_FILE = saved[1];
+    }
+  });
+
+  it('receives reports with the token read from a file and stops on an interrupt', async () => {
+    tmp = tempDir();
+    const tokenFile = join(tmp.dir, 'token');
+    writeFileSync(tokenFile, `${TOKEN}\n`);
+    const cases = join(tmp.dir, 'cases');
+    const child = spawn(process.execPath, [BIN, 'report-server', '--port', '0', '--dir', cases], {
+      env: { ...process.env, KOLVAMIR_REPORT_TOKEN: '', KOLVAMIR_REPORT_TOKEN_FILE: tokenFile },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    const url = await new Promise<string>((resolveUrl, reject) => {
+      let out = '';
+      child.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        const m = /Receiving reports at (\S+)/.exec(out);
+        if (m) resolveUrl(m[1]);
+      });
+      child.on('exit', () => reject(new Error(`the server ended early: ${out}`)));
+    });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ section: 'transformer', input: 'a', output: 'b' }),
+    });
+    expect(await res.json()).toEqual({ status: 'created', id: 1 });
+    expect(readdirSync(cases)).toEqual(['case-000001']);
+    child.kill('SIGINT');
+    expect(await exited).toBe(0);
+  }, 20_000);
+});

@@ -1,0 +1,317 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type DownloadProgress,
+  progressFraction,
+  progressLabel,
+  runUpdateFlowWith,
+  type UpdateDialogs,
+  type UpdateFlowDeps,
+} from '../../src/components/update_dialogs/update_flow.ts';
+import { MemoryWorkFolder } from '../../src/platform/work_folder.ts';
+import { DIGEST_MISMATCH_MESSAGE, downloadAndVerifyApk } from '../../src/services/app_update_download.ts';
+import { UpdateException, UpdateManifest } from '../../src/services/app_update_manifest.ts';
+import { AppRelease } from '../../src/services/app_update_release.ts';
+import { AppUpdateService } from '../../src/services/app_update_service.ts';
+import { standIn } from './report_helpers.ts';
+
+const PACKAGE = new Uint8Array(300_000).map((_, i) => (i * 7) % 251);
+const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let routes: Record<string, Handler>;
+let server: Awaited<ReturnType<typeof standIn>>;
+
+beforeEach(async () => {
+  routes = {};
+  server = await standIn((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    const route = routes[path];
+    if (route) route(req, res);
+    else {
+      res.writeHead(404);
+      res.end();
+    }
+  });
+});
+afterEach(() => server.close());
+
+function manifestRoute(json: unknown): void {
+  routes['/ota/version.json'] = (_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(typeof json === 'string' ? json : JSON.stringify(json));
+  };
+}
+
+function packageRoute({ length = true, stallAfter }: { length?: boolean; stallAfter?: number } = {}): void {
+  routes['/pkg.apk'] = (_req, res) => {
+    res.writeHead(200, length ? { 'content-length': PACKAGE.length } : {});
+    if (stallAfter !== undefined) {
+      res.write(PACKAGE.subarray(0, stallAfter)); // and then nothing more
+      return;
+    }
+    // Several chunks, so that progress is reported along the way.
+    for (let at = 0; at < PACKAGE.length; at += 64_000) res.write(PACKAGE.subarray(at, at + 64_000));
+    res.end();
+  };
+}
+
+const apk = (extra: Record<string, unknown> = {}) => ({
+  url: `${server.url}/pkg.apk`,
+  sha256: DIGEST,
+  sizeBytes: PACKAGE.length,
+  ...extra,
+});
+
+/** Dialogs that answer as told and write down what they showed. */
+function recordingDialogs(answers: boolean[] = []) {
+  const shown: string[] = [];
+  const progress: DownloadProgress[] = [];
+  const dialogs: UpdateDialogs = {
+    showBlockingSpinner: (m) => {
+      shown.push(`spinner: ${m}`);
+      return () => shown.push('spinner closed');
+    },
+    showDownloadProgress: (title, p) => {
+      shown.push(`progress: ${title}`);
+      const seen = setInterval(() => progress.push(p.value), 1);
+      return () => {
+        clearInterval(seen);
+        progress.push(p.value);
+      };
+    },
+    showConfirm: async (message, label, title) => {
+      shown.push(`confirm ${title} [${label}]: ${message}`);
+      return answers.shift() ?? false;
+    },
+    showInfo: async (message, title) => {
+      shown.push(`info ${title}: ${message}`);
+    },
+  };
+  return { dialogs, shown, progress };
+}
+
+function fakeUpdater(permissionAnswers: boolean[] = [true], failInstall?: string) {
+  const calls: string[] = [];
+  return {
+    calls,
+    updater: {
+      canRequestPackageInstalls: async () => {
+        calls.push('can?');
+        return permissionAnswers.shift() ?? true;
+      },
+      openInstallPermissionSettings: async () => {
+        calls.push('open settings');
+      },
+      installApk: async (path: string) => {
+        calls.push(`install ${path}`);
+        if (failInstall) throw new Error(failInstall);
+      },
+    },
+  };
+}
+
+function deps(
+  more: Partial<UpdateFlowDeps> & Pick<UpdateFlowDeps, 'dialogs'>,
+  folder = new MemoryWorkFolder(),
+) {
+  return {
+    release: new AppRelease('1.0.0', 100, server.url),
+    isShown: () => true,
+    download: { folder: async () => folder },
+    ...more,
+  } satisfies UpdateFlowDeps;
+}
+
+describe('the update flow against a local update server', () => {
+  it('says up to date when the published build is the installed one', async () => {
+    manifestRoute({ version: '1.0.0', buildNumber: 100 });
+    const { dialogs, shown } = recordingDialogs();
+    await runUpdateFlowWith(deps({ dialogs, updater: fakeUpdater().updater }));
+    expect(shown).toEqual([
+      'spinner: Checking for updates…',
+      'spinner closed',
+      "info You're up to date: Installed build 1.0.0 (100) is the latest.",
+    ]);
+  });
+
+  it.each([
+    ['no apk', {}],
+    ['an empty sha256', { apk: { url: 'http://x/p.apk', sha256: '' } }],
+    ['an apk that is not an object', { apk: 'http://x/p.apk' }],
+  ])('says no package is published for a newer build with %s', async (_name, extra) => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101, ...extra });
+    const { dialogs, shown } = recordingDialogs();
+    await runUpdateFlowWith(deps({ dialogs, updater: fakeUpdater().updater }));
+    expect(shown.at(-1)).toBe(
+      'info No APK published: A newer build (1.1.0) exists but the update server has no APK for it.',
+    );
+  });
+
+  it('offers a newer build, downloads and verifies it, and installs it', async () => {
+    manifestRoute({
+      version: '1.1.0',
+      buildNumber: 101,
+      notes: 'Fixes.',
+      apk: apk({ sha256: DIGEST.toUpperCase() }),
+    });
+    packageRoute();
+    const folder = new MemoryWorkFolder();
+    await folder.create('old-leftover.apk').then((w) => w.close());
+    const { dialogs, shown, progress } = recordingDialogs([true]);
+    const native = fakeUpdater();
+    await runUpdateFlowWith(deps({ dialogs, updater: native.updater }, folder));
+    expect(shown).toContain(
+      "confirm Update available [Update]: Version 1.1.0 (101) — you're on 1.0.0 (100).\n\nDownload size: 0.3 MB.\n\nFixes.",
+    );
+    expect(shown).toContain('progress: Downloading update');
+    expect(native.calls).toEqual(['can?', 'install memory:/ota/kolvamir-update-101.apk']);
+    expect(await folder.list()).toEqual(['kolvamir-update-101.apk']); // the leftover was cleared
+    expect(await folder.read('kolvamir-update-101.apk')).toEqual(PACKAGE);
+    expect(progress.at(-1)).toEqual({ received: PACKAGE.length, total: PACKAGE.length });
+  });
+
+  it('asks for the install permission until it is given', async () => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101, apk: apk() });
+    packageRoute();
+    const { dialogs, shown } = recordingDialogs([true, true, true]);
+    const native = fakeUpdater([false, true]);
+    await runUpdateFlowWith(deps({ dialogs, updater: native.updater }));
+    expect(native.calls).toEqual([
+      'can?',
+      'open settings',
+      'can?',
+      'install memory:/ota/kolvamir-update-101.apk',
+    ]);
+    expect(shown.filter((s) => s.startsWith('confirm')).map((s) => s.split(' [')[0])).toEqual([
+      'confirm Update available',
+      'confirm One-time permission',
+      'confirm Continue install',
+    ]);
+  });
+
+  it('tells an installer failure with the channel message', async () => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101, apk: apk() });
+    packageRoute();
+    const { dialogs, shown } = recordingDialogs([true]);
+    await runUpdateFlowWith(deps({ dialogs, updater: fakeUpdater([true], 'no installer').updater }));
+    expect(shown.at(-1)).toBe('info Install failed: Could not launch the installer: no installer');
+  });
+
+  it('deletes a package whose digest does not match, with the exact message', async () => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101, apk: apk({ sha256: 'ab'.repeat(32) }) });
+    packageRoute();
+    const folder = new MemoryWorkFolder();
+    const { dialogs, shown } = recordingDialogs([true]);
+    const native = fakeUpdater();
+    await runUpdateFlowWith(deps({ dialogs, updater: native.updater }, folder));
+    expect(shown.at(-1)).toBe(`info Download failed: ${DIGEST_MISMATCH_MESSAGE}`);
+    expect(DIGEST_MISMATCH_MESSAGE).toBe(
+      'Downloaded APK failed SHA-256 verification — not installing. Try again; if it persists the hosted file is corrupt.',
+    );
+    expect(await folder.list()).toEqual([]);
+    expect(native.calls).toEqual([]);
+  });
+
+  it('takes a newer build through the service worker in a plain browser, downloading nothing', async () => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101 });
+    const { dialogs, shown } = recordingDialogs([true]);
+    let applied = 0;
+    await runUpdateFlowWith(deps({ dialogs, web: { applyUpdate: async () => void applied++ } }));
+    expect(applied).toBe(1);
+    expect(shown.at(-1)).toBe(
+      "confirm Update available [Update]: Version 1.1.0 (101) — you're on 1.0.0 (100).\n\nThe app reloads to start the new version.",
+    );
+  });
+
+  it('shows nothing more once the screen is gone during the check, and runs one flow at a time', async () => {
+    manifestRoute({ version: '1.1.0', buildNumber: 101 });
+    const { dialogs, shown } = recordingDialogs([true]);
+    let applied = 0;
+    const web = { applyUpdate: async () => void applied++ };
+    const first = runUpdateFlowWith(deps({ dialogs, web, isShown: () => false }));
+    await runUpdateFlowWith(deps({ dialogs, web })); // ignored: the first still runs
+    await first;
+    expect(shown).toEqual(['spinner: Checking for updates…', 'spinner closed']);
+    expect(applied).toBe(0);
+  });
+
+  it.each([
+    ['a missing manifest', undefined, 'Update server returned HTTP 404 for version.json'],
+    ['a manifest that is not JSON', '<html>', /^version\.json was not valid JSON: /],
+    ['a manifest without a build number', { version: '2' }, 'version.json has no numeric buildNumber'],
+    [
+      'a field of the wrong type',
+      { buildNumber: 5, notes: 7 },
+      'version.json was not valid JSON: "notes" is not a string',
+    ],
+  ])('fails the check for %s', async (_name, json, message) => {
+    if (json !== undefined) manifestRoute(json);
+    const service = new AppUpdateService(server.url);
+    const error = await service.fetchManifest().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UpdateException);
+    expect((error as Error).message).toMatch(message);
+  });
+
+  it('fails the check when the server cannot be reached', async () => {
+    const error = await new AppUpdateService('http://127.0.0.1:9').fetchManifest().catch((e: unknown) => e);
+    expect(String(error)).toMatch(/^UpdateException: Could not reach the update server: /);
+  });
+});
+
+describe('downloadAndVerifyApk', () => {
+  const manifest = (extra: Record<string, unknown> = {}) =>
+    UpdateManifest.fromJson({ version: '1.1.0', buildNumber: 101.9, apk: apk(extra) });
+
+  it('truncates the build number and lower-cases the digest', () => {
+    const m = UpdateManifest.fromJson({ buildNumber: 7.8, apk: { url: 'u', sha256: 'ABC' } });
+    expect([m.buildNumber, m.sha256, m.version, m.hasInstallableApk]).toEqual([7, 'abc', 'unknown', true]);
+    expect(m.isNewerThan(6)).toBe(true);
+    expect(m.isNewerThan(7)).toBe(false);
+    // Outside a build the running app is 1.0.0 (29874844).
+    expect(UpdateManifest.fromJson({ buildNumber: 29874844 }).isNewerThanRunning).toBe(false);
+    expect(UpdateManifest.fromJson({ buildNumber: 29874845 }).isNewerThanRunning).toBe(true);
+  });
+
+  it('fails a body that stalls, after the stall limit, and leaves no file', async () => {
+    packageRoute({ stallAfter: 1000 });
+    const folder = new MemoryWorkFolder();
+    const error = await downloadAndVerifyApk(manifest(), () => undefined, {
+      folder,
+      stallTimeoutMs: 200,
+    }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('APK download failed: no data received for 200 ms');
+    expect(await folder.list()).toEqual([]);
+  });
+
+  it('runs without a total when neither the reply nor the manifest gives a size', async () => {
+    packageRoute({ length: false });
+    const folder = new MemoryWorkFolder();
+    const seen: (number | undefined)[] = [];
+    let last = 0;
+    const path = await downloadAndVerifyApk(
+      manifest({ sizeBytes: undefined }),
+      (received, total) => {
+        seen.push(total);
+        last = received;
+      },
+      { folder },
+    );
+    expect(path).toBe('memory:/ota/kolvamir-update-101.apk');
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen)).toEqual(new Set([undefined]));
+    expect(last).toBe(PACKAGE.length);
+    expect(progressFraction({ received: last, total: undefined })).toBeUndefined();
+    expect(progressLabel({ received: last, total: undefined })).toBe('0.3 MB');
+    expect(progressLabel({ received: 524_288, total: 1_048_576 })).toBe('0.5 / 1.0 MB');
+    expect(progressFraction({ received: 2, total: 1 })).toBe(1);
+  });
+
+  it('fails a package that the server does not have', async () => {
+    const error = await downloadAndVerifyApk(manifest(), () => undefined, {
+      folder: new MemoryWorkFolder(),
+    }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('APK download failed: HTTP 404');
+  });
+});

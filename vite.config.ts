@@ -1,12 +1,19 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  OCR_ASSET_DIR,
+  OCR_LAZY_CHUNKS,
+  OCR_RUNTIME_PATTERN,
+  ocrAssetsPlugin,
+} from './scripts/ocr_assets_plugin.ts';
 
 // The app is served from the site root; KOLVAMIR_OUT_DIR lets the browser tests and the
 // benchmark build into a private folder so that parallel runs never clobber dist/.
 export default defineConfig({
   plugins: [
     preact(),
+    ocrAssetsPlugin(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -30,6 +37,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // Recognition and PDF files are large and loaded only when first used: cached then, not up front.
+        globIgnores: [`${OCR_ASSET_DIR}/**`, ...OCR_LAZY_CHUNKS],
+        runtimeCaching: [
+          {
+            urlPattern: OCR_RUNTIME_PATTERN,
+            handler: 'CacheFirst',
+            options: { cacheName: 'kolvamir-ocr', expiration: { maxEntries: 300 } },
+          },
+        ],
         navigateFallback: '/index.html',
         // The first visit's page is served offline too, without waiting for a second visit.
         clientsClaim: true,

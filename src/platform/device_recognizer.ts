@@ -50,7 +50,7 @@ let current: Promise<DeviceRecognizer> | undefined;
 
 /** The app's recognizer, loaded on first use and shared afterwards. */
 export function deviceRecognizer(): Promise<DeviceRecognizer> {
-  current ??= import('./tesseract_recognizer.ts')
+  current ??= import('./ocr_tesseract_recognizer.ts')
     .then(
       ({ TesseractRecognizer }) => new TesseractRecognizer(servedTesseractAssets(import.meta.env.BASE_URL)),
     )

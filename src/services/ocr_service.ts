@@ -77,6 +77,7 @@ export class OcrServiceImpl {
     options: OcrExtractOptions = {},
   ): Promise<OcrResult | undefined> {
     let cloudError: string | undefined;
+    let cloudFailure: unknown;
     let rateLimited = false;
     const key = options.useCloud === false ? '' : await this.cloudKey();
     if (key !== '') {
@@ -97,6 +98,7 @@ export class OcrServiceImpl {
           );
         }
       } catch (e) {
+        cloudFailure = e;
         cloudError = describe(e);
         rateLimited = e instanceof GeminiOcrError && e.rateLimited;
       } finally {
@@ -105,7 +107,7 @@ export class OcrServiceImpl {
       }
     }
     if (options.useDevice === false) {
-      if (cloudError !== undefined) throw new GeminiOcrError(cloudError);
+      if (cloudFailure !== undefined) throw cloudFailure;
       return undefined;
     }
     const text = await (await this.deps.device()).recognize(image.bytes);

@@ -10,8 +10,9 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
+import { CameraIcon, CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
+import { HomeScreenOcr } from './home_screen_ocr.ts';
 import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
 import './home_screen.css';
 
@@ -25,6 +26,16 @@ let shared: HomeScreenModel | undefined;
 export function homeScreenModel(): HomeScreenModel {
   shared ??= new HomeScreenModel({ transform: transformInput, clipboard, store: keyValueStore });
   return shared;
+}
+
+let sharedOcr: HomeScreenOcr | undefined;
+
+/** The recognition button's state; the capture code loads when the button is first tapped. */
+function homeScreenOcr(): HomeScreenOcr {
+  sharedOcr ??= new HomeScreenOcr(homeScreenModel().tabs, () =>
+    import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
+  );
+  return sharedOcr;
 }
 
 /** The gap of a fold or hinge between two side-by-side screen segments, where the browser reports one. */
@@ -86,6 +97,8 @@ function scheduleTransformerWarmUp(): () => void {
 
 export function HomeScreen() {
   const model = homeScreenModel();
+  const ocr = homeScreenOcr();
+  const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -124,7 +137,9 @@ export function HomeScreen() {
     });
     observer.observe(root);
     observer.observe(scroller);
+    ocrAbort.current = new AbortController();
     return () => {
+      ocrAbort.current?.abort();
       cancelWarmUp();
       observer.disconnect();
       model.attachView(undefined);
@@ -152,6 +167,14 @@ export function HomeScreen() {
   useSignalEffect(() => {
     if (model.notice.value === undefined) return;
     const timer = setTimeout(() => model.dismissNotice(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  });
+
+  // A recognition report stays for the time its kind asks.
+  useSignalEffect(() => {
+    const snack = ocr.snack.value;
+    if (snack === undefined) return;
+    const timer = setTimeout(() => ocr.dismissSnack(), snack.ms);
     return () => clearTimeout(timer);
   });
 
@@ -202,6 +225,21 @@ export function HomeScreen() {
             </button>
           </div>
           <div class="home__icon-buttons">
+            {ocr.recognising.value ? (
+              <span class="home__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
+                <span class="home__progress" />
+              </span>
+            ) : (
+              <button
+                type="button"
+                class="home__icon-button"
+                title={t('transformerOcrTooltip')}
+                aria-label={t('transformerOcrTooltip')}
+                onClick={() => void ocr.run(ocrAbort.current?.signal)}
+              >
+                <CameraIcon />
+              </button>
+            )}
             <button
               type="button"
               class="home__icon-button"
@@ -274,6 +312,15 @@ export function HomeScreen() {
       {model.notice.value !== undefined && (
         <div class="home__notice" role="alert">
           {clipboardNotice(model.notice.value)}
+        </div>
+      )}
+      {ocr.snack.value !== undefined && (
+        <div
+          class={`home__snack home__snack--${ocr.snack.value.kind}`}
+          role={ocr.snack.value.kind === 'success' ? 'status' : 'alert'}
+          data-testid="ocr-snack"
+        >
+          {ocr.snack.value.message}
         </div>
       )}
     </div>

@@ -2,7 +2,8 @@
 // renderer and the real on-device recognizer, all served by the app itself.
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { betSlip, drawBlankPng, drawTextPng } from '../test/services/ocr_fixtures.ts';
+import { ResultParser } from '../src/index.ts';
+import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { PHONE, useApp, VIEWPORTS } from './harness.ts';
 
@@ -176,6 +177,56 @@ describe('recognition sources', () => {
       .toBe('OCR complete (offline) — 1 source(s).\nbad.pdf: this PDF cannot be opened.');
     await expect.poll(() => tab(page, 'PDF 1').getAttribute('aria-selected')).toBe('true');
     expect(await field(page).inputValue()).toBe('2468-1');
+  });
+
+  it('reads the 23 numbers of a result sheet photo, fetching nothing from another host', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(app.url) && !r.url().startsWith('blob:') && !r.url().startsWith('data:'))
+        foreign.push(r.url());
+    });
+    const { lines, numbers } = resultSheet();
+    await openSheet(page);
+    await pick(page, /Choose from Gallery/, [png('sheet.png', await drawTextPng(app.browser, lines))]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    expect(ResultParser.parseTwentyThree(await field(page).inputValue())).toEqual(numbers);
+    expect(foreign).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('keeps the recognition files in the service worker cache once used, not before', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE, { serviceWorkers: true });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cached = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        const urls: string[] = [];
+        for (const name of names) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        return urls.filter((u) => /ocr-assets|ocr_tesseract|ocr_pdf/.test(u)).map((u) => new URL(u).pathname);
+      });
+    expect(await cached()).toEqual([]);
+    // The page is controlled from its next load on.
+    await page.reload();
+    await page.locator('#app[data-ready="true"]').waitFor({ state: 'attached' });
+    await openSheet(page);
+    await pick(page, /Choose from Gallery/, [png('a.png', await drawTextPng(app.browser, ['1357-2']))]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    await expect
+      .poll(
+        async () => (await cached()).filter((p) => /traineddata|worker\.min|tesseract-core/.test(p)).length,
+      )
+      .toBeGreaterThanOrEqual(4);
   });
 
   it('gives nothing when the sheet is dismissed', async () => {

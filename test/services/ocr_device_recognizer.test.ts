@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResultParser, transformInput } from '../../src/index.ts';
-import { TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
+import { joinReadings, TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
 import { OcrPostProcessor } from '../../src/services/ocr_post_processor.ts';
 import { betSlip, drawBlankPng, drawTextPng, resultSheet } from './ocr_fixtures.ts';
 
@@ -28,6 +28,17 @@ function hasChineseFont(): boolean {
 }
 const models = (lang: string) =>
   fileURLToPath(new URL(`../../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
+
+describe('joinReadings', () => {
+  it.each([
+    ['Latin first, then the Chinese blocks', ' 1234-5 \n', ['abc', ' 三天 ', '万能\n'], '1234-5\n三天\n万能'],
+    ['Chinese only', '  ', ['1天 H'], '1天 H'],
+    ['blocks without Chinese are dropped', 'M P T', ['MPT 43I0'], 'M P T'],
+    ['nothing at all', ' \n ', ['  ', 'abc'], undefined],
+  ])('%s', (_name, latin, blocks, expected) => {
+    expect(joinReadings(latin, blocks)).toBe(expected);
+  });
+});
 
 // The pictures are drawn by chromium; without it there is nothing to read.
 describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () => {

@@ -30,6 +30,7 @@ interface Picking {
 class CaptureUi {
   readonly layer = signal<Layer>({ kind: 'none' });
   private readonly host = document.createElement('div');
+  private disposed = false;
 
   constructor() {
     this.host.className = 'ocr-capture';
@@ -78,7 +79,13 @@ class CaptureUi {
     this.layer.value = { kind: 'busy', label };
   }
 
+  /** Takes everything down; a question still open is answered as dismissed. */
   dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    const open = this.layer.value;
+    if (open.kind === 'sheet') open.choose(undefined);
+    else if (open.kind === 'another') open.answer(false);
     render(null, this.host);
     this.host.remove();
   }

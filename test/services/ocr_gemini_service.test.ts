@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
 import { GeminiOcrError, GeminiOcrService } from '../../src/services/gemini_ocr_service.ts';
+import { GEMINI_API_KEY_PREF, OcrServiceImpl } from '../../src/services/ocr_service.ts';
 import { OcrMode } from '../../src/services/ocr_types.ts';
 
 const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
@@ -181,5 +183,34 @@ describe('GeminiOcrService against a local endpoint', () => {
     expect((await failure(GeminiOcrService.testConnection(KEY, { baseUrl }))).message).toBe(
       'API key not valid. Please pass a valid API key.',
     );
+  });
+});
+
+describe('OcrService over the local endpoint', () => {
+  function serviceWithKey(key: string) {
+    const store = new JsonKeyValueStore(new MemoryTextStorage());
+    void store.setString(GEMINI_API_KEY_PREF, key);
+    return new OcrServiceImpl({
+      store: () => store,
+      defaultKey: '',
+      cloud: (img, k, mode, signal) => GeminiOcrService.extractAnswer(img, k, mode, { baseUrl, signal }),
+      device: async () => ({ recognize: async () => '5678.2', terminate: async () => undefined }),
+    });
+  }
+
+  it('reads by the cloud model, and on a rate limit on the device with the wait told', async () => {
+    reply(200, { candidates: [{ content: { parts: [{ text: '1920.4\nH4天' }] }, finishReason: 'STOP' }] });
+    expect(await serviceWithKey(KEY).extractText(image)).toMatchObject({
+      text: '1920-4\nH1天',
+      usedCloud: true,
+    });
+    expect(seen[0].headers['x-goog-api-key']).toBe(KEY);
+    reply(429, { error: { message: 'Please retry in 12.3s.' } });
+    expect(await serviceWithKey(KEY).extractText(image)).toMatchObject({
+      text: '5678-2',
+      usedCloud: false,
+      cloudError: 'Gemini free-tier rate limit hit (20 req/min on gemini-2.5-flash); retry in 13s.',
+      rateLimited: true,
+    });
   });
 });

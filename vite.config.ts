@@ -38,6 +38,13 @@ function otaVersionPlugin(): Plugin {
   };
 }
 
+import {
+  OCR_ASSET_DIR,
+  OCR_LAZY_CHUNKS,
+  OCR_RUNTIME_PATTERN,
+  ocrAssetsPlugin,
+} from './scripts/ocr_assets_plugin.ts';
+
 // The app is served from the site root; KOLVAMIR_OUT_DIR lets the browser tests and the
 // benchmark build into a private folder so that parallel runs never clobber dist/.
 export default defineConfig({
@@ -45,6 +52,7 @@ export default defineConfig({
     preact(),
     contentSecurityPolicyPlugin(),
     otaVersionPlugin(),
+    ocrAssetsPlugin(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -68,6 +76,15 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // Recognition and PDF files are large and loaded only when first used: cached then, not up front.
+        globIgnores: [`${OCR_ASSET_DIR}/**`, ...OCR_LAZY_CHUNKS],
+        runtimeCaching: [
+          {
+            urlPattern: OCR_RUNTIME_PATTERN,
+            handler: 'CacheFirst',
+            options: { cacheName: 'kolvamir-ocr', expiration: { maxEntries: 300 } },
+          },
+        ],
         navigateFallback: '/index.html',
         // The first visit's page is served offline too, without waiting for a second visit.
         clientsClaim: true,

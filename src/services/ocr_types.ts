@@ -18,8 +18,13 @@ export class OcrResult {
     readonly text: string,
     /** True when the cloud model produced the text, false for the on-device recognizer. */
     readonly usedCloud: boolean,
-    /** Set when the cloud model failed and the on-device recognizer took over. */
+    /**
+     * Set when the cloud model failed and the on-device recognizer took over, or when the cloud
+     * model's answer stopped early (its text is kept, `usedCloud` stays true).
+     */
     readonly cloudError?: string,
+    /** The cloud model refused for its rate limit: further requests soon will fail too. */
+    readonly rateLimited: boolean = false,
   ) {}
 }
 
@@ -48,8 +53,14 @@ export class OcrCaptureResult {
     readonly readByCloud: number,
     /** Some result carries a cloud failure (the on-device recognizer took over). */
     readonly cloudFailed: boolean,
-    /** The first such failure's description. */
+    /** The first cloud failure's description (or the first warning about a cloud answer). */
     readonly cloudError?: string,
+    /**
+     * Sources that could not be read, each said once in the user's language (a PDF that does not
+     * open, an image that cannot be decoded, a PDF cut at its page limit, a rate limit that sent the
+     * rest of the batch to the device). The sources that were read are kept.
+     */
+    readonly failures: readonly string[] = [],
   ) {}
 
   get readOnDevice(): number {

@@ -13,8 +13,9 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { transformerReportSnapshot } from '../../services/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
+import { CameraIcon, CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
+import { HomeScreenOcr } from './home_screen_ocr.ts';
 import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
 import './home_screen.css';
 
@@ -33,6 +34,16 @@ export function homeScreenModel(): HomeScreenModel {
     session: sessionState(),
   });
   return shared;
+}
+
+let sharedOcr: HomeScreenOcr | undefined;
+
+/** The recognition button's state; the capture code loads when the button is first tapped. */
+function homeScreenOcr(): HomeScreenOcr {
+  sharedOcr ??= new HomeScreenOcr(homeScreenModel().tabs, () =>
+    import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
+  );
+  return sharedOcr;
 }
 
 /** The gap of a fold or hinge between two side-by-side screen segments, where the browser reports one. */
@@ -94,6 +105,8 @@ function scheduleTransformerWarmUp(): () => void {
 
 export function HomeScreen() {
   const model = homeScreenModel();
+  const ocr = homeScreenOcr();
+  const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
@@ -152,7 +165,9 @@ export function HomeScreen() {
     const keepOnHide = () => model.saveSession();
     document.addEventListener('visibilitychange', keepWork);
     window.addEventListener('pagehide', keepOnHide);
+    ocrAbort.current = new AbortController();
     return () => {
+      ocrAbort.current?.abort();
       document.removeEventListener('visibilitychange', keepWork);
       window.removeEventListener('pagehide', keepOnHide);
       cancelWarmUp();
@@ -182,6 +197,14 @@ export function HomeScreen() {
   useSignalEffect(() => {
     if (model.notice.value === undefined) return;
     const timer = setTimeout(() => model.dismissNotice(), NOTICE_MS);
+    return () => clearTimeout(timer);
+  });
+
+  // A recognition report stays for the time its kind asks.
+  useSignalEffect(() => {
+    const snack = ocr.snack.value;
+    if (snack === undefined) return;
+    const timer = setTimeout(() => ocr.dismissSnack(), snack.ms);
     return () => clearTimeout(timer);
   });
 
@@ -232,6 +255,21 @@ export function HomeScreen() {
             </button>
           </div>
           <div class="home__icon-buttons">
+            {ocr.recognising.value ? (
+              <span class="home__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
+                <span class="home__progress" />
+              </span>
+            ) : (
+              <button
+                type="button"
+                class="home__icon-button"
+                title={t('transformerOcrTooltip')}
+                aria-label={t('transformerOcrTooltip')}
+                onClick={() => void ocr.run(ocrAbort.current?.signal)}
+              >
+                <CameraIcon />
+              </button>
+            )}
             <button
               type="button"
               class="home__icon-button"
@@ -304,6 +342,15 @@ export function HomeScreen() {
       {model.notice.value !== undefined && (
         <div class="home__notice" role="alert">
           {clipboardNotice(model.notice.value)}
+        </div>
+      )}
+      {ocr.snack.value !== undefined && (
+        <div
+          class={`home__snack home__snack--${ocr.snack.value.kind}`}
+          role={ocr.snack.value.kind === 'success' ? 'status' : 'alert'}
+          data-testid="ocr-snack"
+        >
+          {ocr.snack.value.message}
         </div>
       )}
     </div>

@@ -1,0 +1,240 @@
+// Reading photos and PDFs into the Transformer's input tabs, with the real pickers, the real PDF
+// renderer and the real on-device recognizer, all served by the app itself.
+import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { ResultParser } from '../src/index.ts';
+import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
+import { expectAccessible } from './a11y.ts';
+import { PHONE, useApp, VIEWPORTS } from './harness.ts';
+
+const app = useApp();
+const RECOGNITION = 90_000;
+
+const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
+
+async function openSheet(page: Page) {
+  await page.getByRole('button', { name: 'OCR from photo' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Read text from' });
+  await sheet.waitFor();
+  return sheet;
+}
+
+/** Taps a source of the sheet and answers its picker with these files (none: the picker is cancelled). */
+async function pick(
+  page: Page,
+  source: RegExp,
+  files: Parameters<import('playwright-core').FileChooser['setFiles']>[0],
+) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: source }).click(),
+  ]);
+  await chooser.setFiles(files);
+  return chooser;
+}
+
+const snack = (page: Page) => page.getByTestId('ocr-snack');
+/** The engine reports model parameters that its build does not use; they are harmless. */
+const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parameter not found: /.test(e));
+/** The names of the input tabs. */
+const inputTabs = (page: Page) => page.locator('.input-tabs__bar').getByRole('tab').allTextContents();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+
+/** A PDF of these pages, printed by the browser; an empty page prints blank. */
+async function makePdf(browser: Browser, pages: string[][]): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const html = pages
+      .map(
+        (lines, i) =>
+          `<section style="${i < pages.length - 1 ? 'break-after:page;' : ''}height:9in;padding:1in;font:28px/1.6 'DejaVu Sans',sans-serif">` +
+          (lines.length === 0 ? '&nbsp;' : lines.map((l) => `<div>${l}</div>`).join('')) +
+          '</section>',
+      )
+      .join('');
+    await page.setContent(`<body style="margin:0;color:#000;background:#fff">${html}</body>`);
+    return await page.pdf({
+      format: 'Letter',
+      printBackground: true,
+      margin: { top: 0, bottom: 0, left: 0, right: 0 },
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
+  it('reads a photo of bet lines into a new input tab that converts into boxes', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(viewport);
+    const sheet = await openSheet(page);
+    await expectAccessible(page);
+    await expect.poll(() => sheet.getByText("Each page is OCR'd separately").isVisible()).toBe(true);
+    const { lines, betText } = betSlip();
+    await pick(page, /Choose from Gallery/, [png('slip.png', await drawTextPng(app.browser, lines))]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    await expect.poll(() => tab(page, 'Image 1').getAttribute('aria-selected')).toBe('true');
+    expect((await field(page).inputValue()).split('\n')[1]).toBe(lines[1]);
+    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    const boxes = page.getByTestId('output-box');
+    await expect.poll(() => boxes.count()).toBe(1);
+    expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
+describe('recognition sources', () => {
+  it('reads three gallery images of which one is blank into two tabs', { timeout: RECOGNITION }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    await openSheet(page);
+    const wide = await drawTextPng(app.browser, ['MPT', '1234-5', '5678-2'], { width: 2400, fontPx: 72 });
+    await pick(page, /Choose from Gallery/, [
+      png('a.png', wide),
+      png('blank.png', await drawBlankPng(app.browser)),
+      png('c.png', await drawTextPng(app.browser, ['H', '9012-3'])),
+    ]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR: 2/3 source(s) succeeded.');
+    expect(await inputTabs(page)).toEqual(['Text', 'Image 1', 'Image 2']);
+    expect(await field(page).inputValue()).toBe('H\n9012-3');
+    await tab(page, 'Image 1').click();
+    expect(await field(page).inputValue()).toBe('MPT\n1234-5\n5678-2');
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('reads a three-page PDF into one tab, its pages joined by an empty line', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    const pdf = await makePdf(app.browser, [['1234-5', '5678-2'], [], ['9012-3']]);
+    await openSheet(page);
+    await pick(page, /Attach PDF/, [{ name: 'slips.pdf', mimeType: 'application/pdf', buffer: pdf }]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR: 2/3 source(s) succeeded.');
+    await expect.poll(() => tab(page, 'PDF 1').getAttribute('aria-selected')).toBe('true');
+    expect(await field(page).inputValue()).toBe('1234-5\n5678-2\n\n9012-3');
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('ends the camera loop with the photo taken when the second picker is cancelled', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE);
+    await openSheet(page);
+    const chooser = await pick(page, /Take Photo/, [
+      png('photo.png', await drawTextPng(app.browser, ['3456-1'])),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    const ask = page.getByRole('dialog', { name: 'Add another photo?' });
+    await ask.getByText('1 photo(s) captured so far.').waitFor();
+    await expectAccessible(page);
+    // Escape does not dismiss the question.
+    await page.keyboard.press('Escape');
+    expect(await ask.isVisible()).toBe(true);
+    const [second] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      ask.getByRole('button', { name: 'Take Another' }).click(),
+    ]);
+    await second.setFiles([]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    expect(await field(page).inputValue()).toBe('3456-1');
+  });
+
+  it('tells which files could not be read and keeps the ones that were', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE);
+    await openSheet(page);
+    await pick(page, /Choose from Gallery/, [
+      png('broken.png', Buffer.from('this is not an image')),
+      png('good.png', await drawTextPng(app.browser, ['7788-4'])),
+    ]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe(
+        'OCR: 1/2 source(s) succeeded.\n' +
+          'broken.png: this image format cannot be opened on this device; set a Gemini key in Settings to read it.',
+      );
+    expect(await field(page).inputValue()).toBe('7788-4');
+
+    const pdf = await makePdf(app.browser, [['2468-1']]);
+    await openSheet(page);
+    await pick(page, /Attach PDF/, [
+      { name: 'bad.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 truncated') },
+      { name: 'good.pdf', mimeType: 'application/pdf', buffer: pdf },
+    ]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).\nbad.pdf: this PDF cannot be opened.');
+    await expect.poll(() => tab(page, 'PDF 1').getAttribute('aria-selected')).toBe('true');
+    expect(await field(page).inputValue()).toBe('2468-1');
+  });
+
+  it('reads the 23 numbers of a result sheet photo, fetching nothing from another host', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    const foreign: string[] = [];
+    page.on('request', (r) => {
+      if (!r.url().startsWith(app.url) && !r.url().startsWith('blob:') && !r.url().startsWith('data:'))
+        foreign.push(r.url());
+    });
+    const { lines, numbers } = resultSheet();
+    await openSheet(page);
+    await pick(page, /Choose from Gallery/, [png('sheet.png', await drawTextPng(app.browser, lines))]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    expect(ResultParser.parseTwentyThree(await field(page).inputValue())).toEqual(numbers);
+    expect(foreign).toEqual([]);
+    expect(realErrors(errors)).toEqual([]);
+  });
+
+  it('keeps the recognition files in the service worker cache once used, not before', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE, { serviceWorkers: true });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const cached = () =>
+      page.evaluate(async () => {
+        const names = await caches.keys();
+        const urls: string[] = [];
+        for (const name of names) for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        return urls.filter((u) => /ocr-assets|ocr_tesseract|ocr_pdf/.test(u)).map((u) => new URL(u).pathname);
+      });
+    expect(await cached()).toEqual([]);
+    // The page is controlled from its next load on.
+    await page.reload();
+    await page.locator('#app[data-ready="true"]').waitFor({ state: 'attached' });
+    await openSheet(page);
+    await pick(page, /Choose from Gallery/, [png('a.png', await drawTextPng(app.browser, ['1357-2']))]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    await expect
+      .poll(
+        async () => (await cached()).filter((p) => /traineddata|worker\.min|tesseract-core/.test(p)).length,
+      )
+      .toBeGreaterThanOrEqual(4);
+  });
+
+  it('gives nothing when the sheet is dismissed', async () => {
+    const { page } = await app.open(PHONE);
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await snack(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
+  });
+});

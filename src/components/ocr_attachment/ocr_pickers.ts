@@ -1,0 +1,38 @@
+// The browser's file pickers, one pick at a time. A picker must be opened from the user's own tap,
+// so `pickFiles` opens it at once and answers later: with the files chosen, or none when the picker
+// was cancelled (the input's `cancel` event).
+
+export type PickKind = 'camera' | 'gallery' | 'pdf';
+
+const ACCEPT: Record<PickKind, string> = {
+  camera: 'image/*',
+  gallery: 'image/*',
+  pdf: 'application/pdf,.pdf',
+};
+
+/** Opens the picker now (call it from a tap handler); throws when the browser refuses to open it. */
+export function pickFiles(kind: PickKind): Promise<File[]> {
+  const input = document.createElement('input');
+  input.type = 'file';
+  input.accept = ACCEPT[kind];
+  input.multiple = kind !== 'camera';
+  if (kind === 'camera') input.setAttribute('capture', 'environment');
+  input.hidden = true;
+  input.dataset.ocrPicker = kind;
+  document.body.append(input);
+  const picked = new Promise<File[]>((resolve) => {
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+  });
+  try {
+    input.click();
+  } catch (e) {
+    input.remove();
+    throw e;
+  }
+  return picked;
+}

@@ -1,0 +1,75 @@
+// Picked images made ready for recognition: decoded by the browser and, when wider than 1600
+// pixels, drawn smaller on a canvas and encoded again at quality 70.
+
+import { imageMimeTypeFor } from '../services/ocr_files.ts';
+
+export const MAX_IMAGE_WIDTH = 1600;
+const QUALITY = 0.7;
+
+export interface PreparedImage {
+  bytes: Uint8Array;
+  filename: string;
+  mimeType: string;
+}
+
+/** The encoding a scaled copy is written in: PNG and WebP stay, everything else becomes JPEG. */
+function outputType(mimeType: string): string {
+  return mimeType === 'image/png' || mimeType === 'image/webp' ? mimeType : 'image/jpeg';
+}
+
+function renamed(filename: string, type: string): string {
+  if (type !== 'image/jpeg' || imageMimeTypeFor(filename) === 'image/jpeg') return filename;
+  const dot = filename.lastIndexOf('.');
+  return `${dot > 0 ? filename.slice(0, dot) : filename}.jpg`;
+}
+
+function canvasToBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (b) => (b ? resolve(b) : reject(new Error('The image could not be encoded'))),
+      type,
+      QUALITY,
+    ),
+  );
+}
+
+/**
+ * The image ready for recognition, or undefined when this browser cannot decode it (HEIC in most
+ * browsers); the original bytes are then the only form there is.
+ */
+export async function prepareImage(file: File): Promise<PreparedImage | undefined> {
+  const original = new Uint8Array(await file.arrayBuffer());
+  const mimeType = imageMimeTypeFor(file.name);
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return undefined;
+  }
+  try {
+    // A browser that decodes an image the device recognizer cannot read (HEIC) still needs a copy.
+    const needsCopy = bitmap.width > MAX_IMAGE_WIDTH || mimeType === 'image/heic';
+    if (!needsCopy) return { bytes: original, filename: file.name, mimeType };
+    const scale = Math.min(1, MAX_IMAGE_WIDTH / bitmap.width);
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+    try {
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) throw new Error('No canvas to scale the image on');
+      ctx.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+      const type = outputType(mimeType);
+      const blob = await canvasToBlob(canvas, type);
+      return {
+        bytes: new Uint8Array(await blob.arrayBuffer()),
+        filename: renamed(file.name, type),
+        mimeType: type,
+      };
+    } finally {
+      canvas.width = 0;
+      canvas.height = 0;
+    }
+  } finally {
+    bitmap.close();
+  }
+}

@@ -1,0 +1,101 @@
+// The real on-device recognizer in Node, on pictures that the browser draws.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { type Browser, chromium } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ResultParser, transformInput } from '../../src/index.ts';
+import { joinReadings, TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
+import { OcrPostProcessor } from '../../src/services/ocr_post_processor.ts';
+import { betSlip, drawBlankPng, drawTextPng, resultSheet } from './ocr_fixtures.ts';
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const chromiumPath = findChromium();
+
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+const models = (lang: string) =>
+  fileURLToPath(new URL(`../../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
+
+describe('joinReadings', () => {
+  it.each([
+    ['Latin first, then the Chinese blocks', ' 1234-5 \n', ['abc', ' 三天 ', '万能\n'], '1234-5\n三天\n万能'],
+    ['Chinese only', '  ', ['1天 H'], '1天 H'],
+    ['blocks without Chinese are dropped', 'M P T', ['MPT 43I0'], 'M P T'],
+    ['nothing at all', ' \n ', ['  ', 'abc'], undefined],
+  ])('%s', (_name, latin, blocks, expected) => {
+    expect(joinReadings(latin, blocks)).toBe(expected);
+  });
+});
+
+// The pictures are drawn by chromium; without it there is nothing to read.
+describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () => {
+  let browser: Browser;
+  const recognizer = new TesseractRecognizer({
+    langPath: { eng: models('eng'), chi_sim: models('chi_sim') },
+  });
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  });
+  afterAll(async () => {
+    await recognizer.terminate();
+    await browser?.close();
+  });
+
+  it('reads a slip of bet lines into text that converts to the expected bet text', {
+    timeout: 90_000,
+  }, async () => {
+    const { lines, betText } = betSlip();
+    const text = await recognizer.recognize(await drawTextPng(browser, lines));
+    expect(text).toBeDefined();
+    const cleaned = OcrPostProcessor.process(text!);
+    expect(transformInput(cleaned).outputs).toEqual([betText]);
+  });
+
+  it('reads the 23 numbers of a result sheet', { timeout: 90_000 }, async () => {
+    const { lines, numbers } = resultSheet();
+    const text = await recognizer.recognize(await drawTextPng(browser, lines));
+    expect(ResultParser.parseTwentyThree(text!)).toEqual(numbers);
+    expect(ResultParser.extractDate(text!)).toEqual(new Date(2026, 11, 16));
+  });
+
+  // Without a Chinese font the browser draws empty boxes in place of the characters.
+  it.skipIf(!hasChineseFont())('keeps Chinese lines beside the Latin text', { timeout: 90_000 }, async () => {
+    const text = await recognizer.recognize(
+      await drawTextPng(browser, ['1234-5', '三天 万能'], { fontPx: 64 }),
+    );
+    expect(text?.split('\n')[0]).toBe('1234-5');
+    expect(text).toMatch(/[一-鿿]/);
+  });
+
+  it('finds nothing on a blank page, and fails (without hanging) on bytes that are no image', {
+    timeout: 90_000,
+  }, async () => {
+    expect(await recognizer.recognize(await drawBlankPng(browser))).toBeUndefined();
+    await expect(recognizer.recognize(new TextEncoder().encode('not an image'))).rejects.toBeDefined();
+    // The engine starts again for the next image.
+    expect(await recognizer.recognize(await drawTextPng(browser, ['5678-2']))).toBe('5678-2');
+  });
+
+  it('fails within its time limit when a model cannot be found', { timeout: 30_000 }, async () => {
+    const broken = new TesseractRecognizer(
+      { langPath: { eng: '/nonexistent/models', chi_sim: models('chi_sim') } },
+      { startMs: 5_000, recognizeMs: 5_000, idleMs: 1_000 },
+    );
+    await expect(broken.recognize(await drawTextPng(browser, ['1234']))).rejects.toBeDefined();
+    await broken.terminate();
+  });
+});

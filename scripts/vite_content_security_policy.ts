@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentSecurityPolicy, type PolicyEnv } from '../src/config/content_security_policy.ts';
 
@@ -28,7 +30,10 @@ export function contentSecurityPolicyPlugin(): Plugin {
       },
     },
     configurePreviewServer(server) {
-      const policy = contentSecurityPolicy(env, { header: true });
+      // The preview serves a build made earlier, perhaps with other settings than this process
+      // has: the header carries the policy that build wrote into its page, plus what only a header
+      // can say.
+      const policy = `${builtPolicy(server.config.build.outDir, server.config.root) ?? contentSecurityPolicy(env)}; frame-ancestors 'none'`;
       server.middlewares.use((_req, res, next) => {
         res.setHeader('Content-Security-Policy', policy);
         res.setHeader('X-Frame-Options', 'DENY');
@@ -36,4 +41,18 @@ export function contentSecurityPolicyPlugin(): Plugin {
       });
     },
   };
+}
+
+/** The policy of the built page's meta tag, or undefined when there is no such page or tag. */
+function builtPolicy(outDir: string, root: string): string | undefined {
+  try {
+    const html = readFileSync(resolve(root, outDir, 'index.html'), 'utf8');
+    const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    return content
+      ?.replace(/&#39;/g, "'")
+      .replace(/&quot;/g, '"')
+      .replace(/&amp;/g, '&');
+  } catch {
+    return undefined;
+  }
 }

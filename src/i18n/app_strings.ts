@@ -191,8 +191,12 @@ const areas = [
   settingsStrings,
 ] as const;
 
+type UnionToIntersection<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void
+  ? I
+  : never;
+
 const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn &
-  (typeof areas)[number]['en'];
+  UnionToIntersection<(typeof areas)[number]['en']>;
 
 /** A key of the string table. */
 export type StringKey = Extract<keyof typeof en, string>;

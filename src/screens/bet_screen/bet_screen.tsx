@@ -3,7 +3,7 @@
 
 import { useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { cloudReady } from '../../app_settings.ts';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
@@ -14,7 +14,7 @@ import { OcrService } from '../../services/ocr_service.ts';
 import { OcrMode } from '../../services/ocr_types.ts';
 import { BetDateInput } from './bet_date_input.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
-import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
+import { dateLabel, type LookupOutcome, type Message, warmUpLookup } from './bet_lookup.ts';
 import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
 import { hasFiveD, hasSixD, isCellValid, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
@@ -188,10 +188,34 @@ function ReceiptSection({ model }: { model: BetScreenModel }) {
   );
 }
 
+/** Cards drawn with the check's first frame: more than a phone screen holds. */
+const FIRST_CARDS = 8;
+/** Cards added in each following frame. */
+const MORE_CARDS = 40;
+
+/**
+ * The winnings cards. A check over thousands of receipts can make hundreds of cards: the first few
+ * are drawn at once, the rest over the next frames, so that the screen answers without waiting for
+ * all of them.
+ */
 function WinningsCards({ outcome }: { outcome: LookupOutcome }) {
+  const [shown, setShown] = useState({ outcome, count: FIRST_CARDS });
+  const count = shown.outcome === outcome ? shown.count : FIRST_CARDS;
+  useEffect(() => {
+    if (shown.outcome !== outcome) setShown({ outcome, count: FIRST_CARDS });
+    if (count >= outcome.cards.length) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setShown({ outcome, count: count + MORE_CARDS }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [outcome, count]);
   return (
     <>
-      {outcome.cards.map((card) => (
+      {outcome.cards.slice(0, count).map((card) => (
         <article
           class="bet-card"
           key={card.receiptNumber}
@@ -544,6 +568,10 @@ export function BetScreen() {
 
   useEffect(() => {
     void model.start();
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => warmUpLookup(), { timeout: 2000 });
+    return () => cancel(handle);
   }, [model]);
 
   const openList = () => {

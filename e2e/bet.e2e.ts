@@ -249,6 +249,31 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       .toBe(true);
   });
 
+  it('draws only the rows in view of a long list, and the last one once scrolled to', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => ({ number: String(10001 + i), text: BET }));
+    const { page } = await app.open(viewport, {
+      ...fixedClock,
+      storage: { kolvamir_bet_receipts: storedReceipts(many) },
+    });
+    const root = await openBetTab(page);
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    const rows = browser(page).getByTestId('receipt-row');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    expect(await rows.first().getAttribute('aria-setsize')).toBe('400');
+    await browser(page)
+      .getByTestId('receipts-scroller')
+      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect
+      .poll(() =>
+        browser(page)
+          .getByRole('button', { name: /^#10001 / })
+          .isVisible(),
+      )
+      .toBe(true);
+    expect(await rows.count()).toBeLessThan(40);
+  });
+
   it('deletes a receipt only after confirmation', async () => {
     const { page } = await app.open(viewport, {
       ...fixedClock,

@@ -12,6 +12,7 @@ import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
 import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
 import { dateLabel } from '../bet_screen/bet_lookup.ts';
 import { Dialog, SnackBar } from '../bet_screen/bet_overlays.tsx';
+import { canShare, shareText } from '../bet_screen/bet_share.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../bet_screen/bet_screen.css';
 import './bet_receipts_list_screen.css';
@@ -176,6 +177,18 @@ function ReceiptDialog({
           <button type="button" class="bet-text-button" onClick={() => void model.copy(receipt)}>
             {t('copy')}
           </button>
+          {canShare() && (
+            <button
+              type="button"
+              class="bet-text-button"
+              onClick={async () => {
+                const failed = await shareText(receipt.formatted);
+                if (failed !== undefined) model.showSnack({ key: 'shareFailed', args: [failed] }, 4000);
+              }}
+            >
+              {t('share')}
+            </button>
+          )}
           <button
             type="button"
             class="bet-text-button"

@@ -18,6 +18,7 @@ import { dateLabel, type LookupOutcome, type Message, warmUpLookup } from './bet
 import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
 import { hasFiveD, hasSixD, isCellValid, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
+import { canShare, shareText } from './bet_share.ts';
 import { downscaleForRecognition } from './downscale_image.ts';
 import './bet_screen.css';
 
@@ -46,10 +47,6 @@ export function betScreenModel(): BetScreenModel {
 
 function text(m: Message | string): string {
   return typeof m === 'string' ? m : tx(m.key, m.args);
-}
-
-function canShare(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
 }
 
 function SectionTitle({ id, children }: { id: string; children: string }) {
@@ -141,14 +138,8 @@ function ReceiptSection({ model }: { model: BetScreenModel }) {
   const label = model.savedLabel.value;
   const share = async () => {
     if (!receipt) return;
-    try {
-      await navigator.share({ text: receipt.formatted });
-    } catch (e) {
-      // The user closing the share sheet is no failure.
-      if ((e as { name?: string }).name !== 'AbortError') {
-        model.showSnack({ key: 'shareFailed', args: [String((e as Error).message ?? e)] }, 4000);
-      }
-    }
+    const failed = await shareText(receipt.formatted);
+    if (failed !== undefined) model.showSnack({ key: 'shareFailed', args: [failed] }, 4000);
   };
   return (
     <section class="bet-section" aria-labelledby="bet-receipt-title">

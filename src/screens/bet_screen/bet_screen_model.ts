@@ -27,7 +27,6 @@ import {
   cellInput,
   cellsComplete,
   digitsInput,
-  RESULT_CELLS,
   SidesScope,
   sideForScope,
   sideInScope,
@@ -470,11 +469,6 @@ export class BetScreenModel {
       if (outcome.date) this.resultDate.value = startOfDay(outcome.date);
       this.resultSide.value = sideForScope(this.resultSide.value, this.scope.value);
     });
-  }
-
-  /** Starts an empty editor, for typing a sheet in by hand. */
-  startManualEntry(): void {
-    if (this.cells.value.length === 0) this.cells.value = Array.from({ length: RESULT_CELLS }, () => '');
   }
 
   private draftResult(): DailyResult | undefined {

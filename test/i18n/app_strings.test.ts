@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLang, appLangNotifier } from '../../src/i18n/app_lang.ts';
 import { appStrings, fillPlaceholders, type StringKey, t, tSideKey, tx } from '../../src/i18n/app_strings.ts';
+import { betScreenStrings } from '../../src/i18n/strings/bet_screen_strings.ts';
 
 const en = appStrings.get(AppLang.en)!;
 const zh = appStrings.get(AppLang.zh)!;
@@ -38,7 +39,8 @@ const expectedKeys = [
   'sideNineLotto sideLucky7pm sideLucky3pm sidePerdana7pm sidePerdana3pm',
 ]
   .join(' ')
-  .split(' ');
+  .split(' ')
+  .concat(Object.keys(betScreenStrings.en));
 
 const placeholders = (text: string) => (text.match(/\$\d+/g) ?? []).sort();
 const lineFeeds = (text: string) => text.split('\n').length - 1;

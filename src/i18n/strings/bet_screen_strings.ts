@@ -17,7 +17,6 @@ export const betScreenStrings = defineStrings({
     rebetLookupFailed: 'Rebet: could not read the saved receipts: $1',
     lookupFailed: 'Could not read the saved receipts or results: $1',
     resultDateLabel: 'Draw date: $1',
-    resultCellLabel: '$1 $2',
     resultCellsInvalid: 'Every number must be exactly four digits. Fix the marked cells, then Save.',
     resultSavedDeviceOnly: 'Saved result for $1 on $2 — on this device only.',
     resultSaveFailed: 'Result not saved: $1',
@@ -59,7 +58,6 @@ export const betScreenStrings = defineStrings({
     rebetLookupFailed: '重新下注：无法读取已保存的收据：$1',
     lookupFailed: '无法读取已保存的收据或结果：$1',
     resultDateLabel: '开奖日期：$1',
-    resultCellLabel: '$1 $2',
     resultCellsInvalid: '每个号码必须正好是四位数字。请修正标出的格子，然后保存。',
     resultSavedDeviceOnly: '已保存 $2 的 $1 结果 — 仅保存在本设备。',
     resultSaveFailed: '结果未保存：$1',
@@ -100,7 +98,6 @@ export const betScreenStrings = defineStrings({
     rebetLookupFailed: 'Rebet: tidak dapat membaca resit yang disimpan: $1',
     lookupFailed: 'Tidak dapat membaca resit atau keputusan yang disimpan: $1',
     resultDateLabel: 'Tarikh cabutan: $1',
-    resultCellLabel: '$1 $2',
     resultCellsInvalid:
       'Setiap nombor mesti tepat empat digit. Betulkan petak yang ditandakan, kemudian Simpan.',
     resultSavedDeviceOnly: 'Keputusan $1 pada $2 disimpan — pada peranti ini sahaja.',

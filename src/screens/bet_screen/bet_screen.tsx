@@ -303,7 +303,7 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
           inputMode="numeric"
           maxLength={4}
           aria-invalid={bad}
-          aria-label={tx('resultCellLabel', [sectionOf(i), label])}
+          aria-label={i < 3 ? label : `${sectionOf(i)} ${label}`}
           value={v}
           onInput={(e) => {
             const input = e.target as HTMLInputElement;

@@ -1,6 +1,6 @@
 // Browser measurements of the Bet tab: the saved receipts browser over 20,000 receipts (opening and
 // one search keystroke), and a winnings check over 2,000 receipts on nine sides.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../../e2e/harness.ts';
 import { writeBackup } from '../../src/services/bet/backup.ts';
 import { BetReceipt } from '../../src/services/bet/bet_receipt.ts';
@@ -49,8 +49,8 @@ function nineSideResults(date: Date): DailyResult[] {
 /** Sets the page's CPU slowdown (the measured steps run slowed down, the setting-up at full speed). */
 async function setSlowdown(page: Page, rate: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
+  // The session stays attached: the slowdown lasts as long as the session that set it.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
 }
 
 async function waitReady(page: Page): Promise<void> {
@@ -62,18 +62,19 @@ async function showBetTab(page: Page): Promise<void> {
   await page.locator('#page-bet:not([inert])').getByRole('button', { name: 'Check', exact: true }).waitFor();
 }
 
+interface BenchData {
+  receipts: BetReceipt[];
+  results?: DailyResult[];
+}
+
 /**
- * Opens the app over the given receipts and results and shows the Bet tab. They are written straight
- * into the local key-value store where it holds them; where it does not (a store of another kind, or
- * more than its quota), they go in through the receipts browser's backup import, as a user would
- * bring them to a new device.
+ * Puts the receipts and results into the app's store in this browser context. They are written
+ * straight into the local key-value store where it holds them; where it does not (a store of another
+ * kind, or more than its quota), they go in through the receipts browser's backup import, as a user
+ * would bring them to a new device. Runs at full speed.
  */
-async function openBetTab(
-  page: Page,
-  url: string,
-  data: { receipts: BetReceipt[]; results?: DailyResult[] },
-): Promise<void> {
-  await setSlowdown(page, 1);
+async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
+  const page = await context.newPage();
   await page.goto(url);
   await waitReady(page);
   const storage: Record<string, string> = {
@@ -99,12 +100,10 @@ async function openBetTab(
   await page.reload();
   await waitReady(page);
   await showBetTab(page);
-  const bet = page.locator('#page-bet');
-  await bet.getByRole('button', { name: 'Browse all saved receipts' }).click();
+  await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
   const list = page.getByRole('dialog', { name: 'Saved receipts' });
-  const rows = list.getByTestId('receipt-row');
   const empty = list.getByText('No saved receipts yet.');
-  await rows.first().or(empty).waitFor({ timeout: 60_000 });
+  await list.getByTestId('receipt-row').first().or(empty).waitFor({ timeout: 60_000 });
   if (!written || (await empty.isVisible())) {
     const file = writeBackup(data.receipts, data.results ?? [], new Date());
     await list.getByTestId('backup-file-input').setInputFiles({
@@ -115,17 +114,39 @@ async function openBetTab(
     const outcome = list.getByText(/^(Imported|Import stopped)/);
     await outcome.waitFor({ timeout: 600_000 });
     const said = await outcome.innerText();
-    if (said.startsWith('Import stopped'))
+    if (said.startsWith('Import stopped')) {
       throw new Error(`the store could not take the bench data: ${said}`);
+    }
   }
-  await list.getByRole('button', { name: 'Close' }).first().click();
-  await list.waitFor({ state: 'detached' });
-  // A fresh start, so that the measured step finds nothing of this one in memory.
-  await page.reload();
-  await waitReady(page);
-  await showBetTab(page);
-  await page.waitForTimeout(300);
-  await setSlowdown(page, cpuSlowdown);
+  await page.close();
+}
+
+/**
+ * One sample per run over the same stored data: each run opens the app afresh on the Bet tab, slows
+ * the CPU down, and measures one step.
+ */
+async function sampled(env: BenchEnv, data: BenchData, measure: (page: Page) => Promise<number>) {
+  const context = await env.browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    serviceWorkers: 'block',
+  });
+  try {
+    await seedStore(context, env.server.url, data);
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      await page.goto(env.server.url);
+      await waitReady(page);
+      await showBetTab(page);
+      await page.waitForTimeout(300);
+      await setSlowdown(page, cpuSlowdown);
+      samples.push(await measure(page));
+      await page.close();
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -170,36 +191,23 @@ function timeUntilDrawn(page: Page, action: 'openBrowser' | 'check' | 'search'):
 
 /** Receipts in the browser. */
 export const BROWSER_RECEIPTS = Number(process.env.BET_BENCH_RECEIPTS ?? 20_000);
-const many = makeReceipts(BROWSER_RECEIPTS, (i) => `D\n#1\n${String(i % 10000).padStart(4, '0')}#1`, today());
-
-async function sampled(env: BenchEnv, measure: (page: Page) => Promise<number>): Promise<number[]> {
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await env.throttledPage(PHONE, cpuSlowdown);
-    samples.push(await measure(page));
-    await page.context().close();
-  }
-  return samples;
-}
+/** Made when first wanted: a module import costs nothing. */
+const many = () =>
+  makeReceipts(BROWSER_RECEIPTS, (i) => `D\n#1\n${String(i % 10000).padStart(4, '0')}#1`, today());
 
 export const measurements: Measurement[] = [
   {
     name: `saved receipts browser over ${BROWSER_RECEIPTS} receipts to first rows drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
     unit: 'ms',
     goal: 300,
-    run: (env) =>
-      sampled(env, async (page) => {
-        await openBetTab(page, env.server.url, { receipts: many });
-        return timeUntilDrawn(page, 'openBrowser');
-      }),
+    run: (env) => sampled(env, { receipts: many() }, (page) => timeUntilDrawn(page, 'openBrowser')),
   },
   {
     name: `search keystroke over ${BROWSER_RECEIPTS} receipts to filtered rows drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
     unit: 'ms',
     goal: 50,
     run: (env) =>
-      sampled(env, async (page) => {
-        await openBetTab(page, env.server.url, { receipts: many });
+      sampled(env, { receipts: many() }, async (page) => {
         await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
         await page.getByTestId('receipt-row').first().waitFor();
         await page.waitForTimeout(200);
@@ -210,26 +218,22 @@ export const measurements: Measurement[] = [
     name: `Check over 2,000 receipts on nine sides to cards drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
     unit: 'ms',
     goal: 200,
-    run: (env) =>
-      sampled(env, async (page) => {
-        const date = today();
-        // Four lines a receipt on all nine sides; every twentieth receipt holds a drawn number.
-        const text = (i: number) =>
-          [
-            'D',
-            '#123456789',
-            `${String(5000 + i).slice(-4)}#1#1`,
-            `*${String(6000 + (i % 4000)).slice(-4)}#1`,
-            `${String(7000 + (i % 3000)).slice(-4)}#2`,
-            i % 20 === 0
-              ? `${1000 + (i % 9) * 100 + (i % 23)}#1#1`
-              : `${String(8000 + (i % 2000)).slice(-4)}#1`,
-          ].join('\n');
-        await openBetTab(page, env.server.url, {
-          receipts: makeReceipts(2_000, text, date),
-          results: nineSideResults(date),
-        });
-        return timeUntilDrawn(page, 'check');
-      }),
+    run: (env) => {
+      const date = today();
+      // Four lines a receipt on all nine sides; every twentieth receipt holds a drawn number.
+      const text = (i: number) =>
+        [
+          'D',
+          '#123456789',
+          `${String(5000 + i).slice(-4)}#1#1`,
+          `*${String(6000 + (i % 4000)).slice(-4)}#1`,
+          `${String(7000 + (i % 3000)).slice(-4)}#2`,
+          i % 20 === 0
+            ? `${1000 + (i % 9) * 100 + (i % 23)}#1#1`
+            : `${String(8000 + (i % 2000)).slice(-4)}#1`,
+        ].join('\n');
+      const data = { receipts: makeReceipts(2_000, text, date), results: nineSideResults(date) };
+      return sampled(env, data, (page) => timeUntilDrawn(page, 'check'));
+    },
   },
 ];

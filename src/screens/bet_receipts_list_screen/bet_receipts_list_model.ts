@@ -26,10 +26,12 @@ export interface ListEntry {
   readonly receipt: BetReceipt;
   /** The bet dates' `2026-12-16` keys. */
   readonly days: readonly string[];
+  /** The receipt number as the search compares it (lower case). */
+  readonly key: string;
 }
 
-function entryOf(receipt: BetReceipt): ListEntry {
-  return { receipt, days: receipt.betDates.map(resultDayKey) };
+export function entryOf(receipt: BetReceipt): ListEntry {
+  return { receipt, days: receipt.betDates.map(resultDayKey), key: receipt.receiptNumber.toLowerCase() };
 }
 
 /** Newest `timestamp` first; the same moment by receipt number, highest first. */
@@ -55,9 +57,7 @@ export function filterEntries(
   const day = filterDate ? resultDayKey(filterDate) : undefined;
   if (needle === '' && day === undefined) return entries;
   return entries.filter(
-    (e) =>
-      (day === undefined || e.days.includes(day)) &&
-      (needle === '' || e.receipt.receiptNumber.toLowerCase().includes(needle)),
+    (e) => (day === undefined || e.days.includes(day)) && (needle === '' || e.key.includes(needle)),
   );
 }
 

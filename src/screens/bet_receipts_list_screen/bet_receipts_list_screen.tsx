@@ -216,6 +216,58 @@ function ReceiptDialog({
   );
 }
 
+function SearchField({ model }: { model: BetReceiptsListModel }) {
+  const search = model.search.value;
+  return (
+    <label class="receipts-search">
+      <SearchIcon />
+      <input
+        type="search"
+        inputMode="numeric"
+        placeholder={t('searchByReceiptNumber')}
+        aria-label={t('searchByReceiptNumber')}
+        value={search}
+        onInput={(e) => model.setSearch((e.target as HTMLInputElement).value)}
+      />
+      {search !== '' && (
+        <button
+          type="button"
+          class="bet-icon-button"
+          aria-label={t('clearSearch')}
+          title={t('clearSearch')}
+          onClick={() => model.setSearch('')}
+        >
+          <ClearIcon />
+        </button>
+      )}
+    </label>
+  );
+}
+
+function DateFilter({ model }: { model: BetReceiptsListModel }) {
+  const filterDate = model.filterDate.value;
+  return (
+    <div class="receipts-date-row">
+      <BetDateInput
+        label={filterDate ? tx('betDateLabel', [dateLabel(filterDate)]) : t('filterByBetDate')}
+        value={filterDate}
+        onPick={(d) => model.setFilterDate(d)}
+      />
+      {filterDate && (
+        <button
+          type="button"
+          class="bet-icon-button"
+          aria-label={t('clearDateFilter')}
+          title={t('clearDateFilter')}
+          onClick={() => model.setFilterDate(undefined)}
+        >
+          <ClearIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
 function download(fileName: string, text: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
   const a = document.createElement('a');
@@ -245,8 +297,6 @@ export function BetReceiptsListScreen({ onClose }: Props) {
     return () => model.dispose();
   }, [model]);
 
-  const search = model.search.value;
-  const filterDate = model.filterDate.value;
   const opened = model.opened.value;
   const deleting = model.deleting.value;
 
@@ -276,46 +326,8 @@ export function BetReceiptsListScreen({ onClose }: Props) {
           <h1 class="receipts-title">{t('savedReceiptsTitle')}</h1>
         </header>
         <div class="receipts-filters">
-          <label class="receipts-search">
-            <SearchIcon />
-            <input
-              type="search"
-              inputMode="numeric"
-              placeholder={t('searchByReceiptNumber')}
-              aria-label={t('searchByReceiptNumber')}
-              value={search}
-              onInput={(e) => model.setSearch((e.target as HTMLInputElement).value)}
-            />
-            {search !== '' && (
-              <button
-                type="button"
-                class="bet-icon-button"
-                aria-label={t('clearSearch')}
-                title={t('clearSearch')}
-                onClick={() => model.setSearch('')}
-              >
-                <ClearIcon />
-              </button>
-            )}
-          </label>
-          <div class="receipts-date-row">
-            <BetDateInput
-              label={filterDate ? tx('betDateLabel', [dateLabel(filterDate)]) : t('filterByBetDate')}
-              value={filterDate}
-              onPick={(d) => model.setFilterDate(d)}
-            />
-            {filterDate && (
-              <button
-                type="button"
-                class="bet-icon-button"
-                aria-label={t('clearDateFilter')}
-                title={t('clearDateFilter')}
-                onClick={() => model.setFilterDate(undefined)}
-              >
-                <ClearIcon />
-              </button>
-            )}
-          </div>
+          <SearchField model={model} />
+          <DateFilter model={model} />
           <div class="receipts-backup-row">
             <button
               type="button"

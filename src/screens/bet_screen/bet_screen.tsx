@@ -29,6 +29,8 @@ const shortfallModules = import.meta.glob<ShortfallModule>('../shortfall_screen/
 type ListScreen = ComponentType<{ onClose(rebetText?: string): void }>;
 type CloseScreen = ComponentType<{ onClose(): void }>;
 
+const loadListScreen = () => import('../bet_receipts_list_screen/bet_receipts_list_screen.tsx');
+
 let shared: BetScreenModel | undefined;
 
 /** The Bet screen's state; it lives as long as the app, so swiping away keeps it. */
@@ -561,14 +563,21 @@ export function BetScreen() {
     void model.start();
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => warmUpLookup(), { timeout: 2000 });
+    const handle = idle(
+      () => {
+        warmUpLookup();
+        // The browser's code is fetched and compiled ahead, so that opening it waits only for the store.
+        void loadListScreen().catch(() => undefined);
+      },
+      { timeout: 2000 },
+    );
     return () => cancel(handle);
   }, [model]);
 
   const openList = () => {
     listOpen.value = true;
     if (List.value) return;
-    import('../bet_receipts_list_screen/bet_receipts_list_screen.tsx').then(
+    loadListScreen().then(
       (m) => (List.value = m.BetReceiptsListScreen),
       (e) => console.error(e),
     );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   BetReceiptsListModel,
+  entryOf,
   filterEntries,
   type ListDeps,
   rowTexts,
@@ -35,7 +36,7 @@ describe('filters', () => {
     receipt('10012', BET, [D16], { timestamp: at(9) }),
     receipt('10021', BET, [D17], { timestamp: at(10) }),
     receipt('11200', BET, [D16, D17], { timestamp: at(11) }),
-  ]).map((r) => ({ receipt: r, days: r.betDates.map((d) => `${d.getFullYear()}-12-${d.getDate()}`) }));
+  ]).map(entryOf);
 
   it('lists newest first', () => {
     expect(entries.map((e) => e.receipt.receiptNumber)).toEqual(['11200', '10021', '10012']);

@@ -138,7 +138,8 @@ async function sampled(env: BenchEnv, data: BenchData, measure: (page: Page) => 
       await page.goto(env.server.url);
       await waitReady(page);
       await showBetTab(page);
-      await page.waitForTimeout(300);
+      // A user's moment on the tab before the tap: the tab's idle work gets its chance, as it would.
+      await page.waitForTimeout(1000);
       await setSlowdown(page, cpuSlowdown);
       samples.push(await measure(page));
       await page.close();

@@ -5,8 +5,7 @@ import type { StringKey } from '../../i18n/index.ts';
 import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import { BetMatcher, type BetWinning } from '../../services/bet/bet_match.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
-import { BetService } from '../../services/bet/bet_service.ts';
-import { DailyResult, resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
+import { type DailyResult, resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
 
 /** A text of the string table with its arguments, turned into words when drawn. */
@@ -157,34 +156,4 @@ export function buildLookup(
     missingSides,
     grandTotals: [...totals].map(([currency, amount]) => `${currency} ${formatBetAmount(amount)}`),
   };
-}
-
-/**
- * Checks a small made-up receipt a few times, so that the engine has compiled the matcher before the
- * first real Check, which would otherwise pay for that itself. Pure; the result is thrown away.
- */
-export function warmUpLookup(): void {
-  const day = new Date(2026, 0, 1);
-  const receipt = BetService.parse(
-    'D\n#123456789\n1234#1#1#1#1#1\n*5678#1\n**4321#1\n1*234#1\n123#1#1',
-    'MYR',
-    '1',
-  ).receipt;
-  if (!receipt) return;
-  const results = new Map<string, DailyResult | undefined>();
-  for (const side of sideKeysOf([receipt])) {
-    results.set(
-      side,
-      new DailyResult({
-        date: day,
-        sideKey: side,
-        first: '1234',
-        second: '8765',
-        third: '4321',
-        special: ['1111', '2222', '3333', '4444', '5555', '6666', '7777', '8888', '9999', '0000'],
-        consolation: ['1212', '2323', '3434', '4545', '5656', '6767', '7878', '8989', '9090', '0101'],
-      }),
-    );
-  }
-  for (let i = 0; i < 30; i++) buildLookup(day, [receipt, receipt, receipt], results);
 }

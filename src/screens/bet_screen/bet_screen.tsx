@@ -14,7 +14,7 @@ import { OcrService } from '../../services/ocr_service.ts';
 import { OcrMode } from '../../services/ocr_types.ts';
 import { BetDateInput } from './bet_date_input.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
-import { dateLabel, type LookupOutcome, type Message, warmUpLookup } from './bet_lookup.ts';
+import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
 import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
 import { hasFiveD, hasSixD, isCellValid, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
@@ -561,16 +561,11 @@ export function BetScreen() {
 
   useEffect(() => {
     void model.start();
+    // The browser's code is fetched and compiled while the tab is idle, so that opening it waits only
+    // for the store.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(
-      () => {
-        warmUpLookup();
-        // The browser's code is fetched and compiled ahead, so that opening it waits only for the store.
-        void loadListScreen().catch(() => undefined);
-      },
-      { timeout: 2000 },
-    );
+    const handle = idle(() => void loadListScreen().catch(() => undefined), { timeout: 2000 });
     return () => cancel(handle);
   }, [model]);
 

@@ -9,6 +9,9 @@ import { pressBack, readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard 
 
 const app = useApp();
 
+/** Waits for a value on the page, with room for a machine busy running other browser tests. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5000 });
+
 const NOW = new Date(2026, 11, 16, 9, 5);
 const BET = 'D\n#123\n1234#1#2\n*5678#1';
 
@@ -20,7 +23,7 @@ async function openBetTab(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: 'Bet', exact: true }).click();
   const root = betPage(page);
   await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
-  await expect.poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  await poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
   return root;
 }
 
@@ -64,56 +67,56 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
   it('converts, saves, finds the receipt in the browser and rebets it under a new number', async () => {
     const { page, errors } = await app.open(viewport, fixedClock);
     const root = await openBetTab(page);
-    await expect.poll(() => receiptBox(page).innerText()).toBe('(no receipt yet — tap Convert)');
+    await poll(() => receiptBox(page).innerText()).toBe('(no receipt yet — tap Convert)');
 
     await writeClipboard(page, BET);
     await root.getByRole('button', { name: 'Paste' }).click();
-    await expect.poll(() => root.getByRole('textbox', { name: 'Bet input' }).inputValue()).toBe(BET);
+    await poll(() => root.getByRole('textbox', { name: 'Bet input' }).inputValue()).toBe(BET);
     await root.getByRole('button', { name: 'Convert', exact: true }).click();
-    await expect
-      .poll(() => receiptBox(page).innerText())
-      .toBe('(TT)\n26.12.16 0905 (10001)\n3n19\n16/12\nMPT\n1234=1B 2S\n5678=1B (Box)\nGT=81');
+    await poll(() => receiptBox(page).innerText()).toBe(
+      '(TT)\n26.12.16 0905 (10001)\n3n19\n16/12\nMPT\n1234=1B 2S\n5678=1B (Box)\nGT=81',
+    );
 
     await root.getByRole('button', { name: 'Copy', exact: true }).click();
-    await expect.poll(() => root.getByText('Receipt copied').isVisible()).toBe(true);
+    await poll(() => root.getByText('Receipt copied').isVisible()).toBe(true);
     expect(await readClipboard(page)).toContain('(10001)');
 
     await root.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10001');
+    await poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10001');
     await expectAccessible(page);
 
     // A second receipt, so that the search has something to leave out.
     await root.getByRole('button', { name: 'Convert', exact: true }).click();
-    await expect.poll(() => receiptBox(page).innerText()).toContain('(10002)');
+    await poll(() => receiptBox(page).innerText()).toContain('(10002)');
     await root.getByRole('button', { name: 'Save', exact: true }).click();
-    await expect.poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10002');
+    await poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10002');
 
     await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
     const list = browser(page);
-    await expect.poll(() => list.getByTestId('receipt-row').count()).toBe(2);
+    await poll(() => list.getByTestId('receipt-row').count()).toBe(2);
     expect(await list.getByTestId('receipt-row').first().innerText()).toContain('#10002');
     expect(await list.getByTestId('receipt-row').first().innerText()).toContain('MYR 81');
     expect(await list.getByTestId('receipt-row').first().innerText()).toContain('16/12 · 2 bet line(s)');
     await expectAccessible(page);
 
     await list.getByRole('searchbox', { name: 'Search by receipt number' }).fill('10001');
-    await expect.poll(() => list.getByTestId('receipt-row').count()).toBe(1);
+    await poll(() => list.getByTestId('receipt-row').count()).toBe(1);
     await list.getByRole('button', { name: /^#10001/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Receipt #10001' });
-    await expect.poll(() => dialog.getByRole('textbox').inputValue()).toContain('GT=81');
+    await poll(() => dialog.getByRole('textbox').inputValue()).toContain('GT=81');
     await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Copy' }).click();
-    await expect.poll(() => list.getByText('Receipt #10001 copied').isVisible()).toBe(true);
+    await poll(() => list.getByText('Receipt #10001 copied').isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Rebet' }).click();
 
-    await expect.poll(() => list.count()).toBe(0);
-    await expect
-      .poll(() => root.getByText('Loaded for rebet — edit the input and tap Convert').isVisible())
-      .toBe(true);
+    await poll(() => list.count()).toBe(0);
+    await poll(() => root.getByText('Loaded for rebet — edit the input and tap Convert').isVisible()).toBe(
+      true,
+    );
     expect(await root.getByRole('textbox', { name: 'Bet input' }).inputValue()).toBe(BET);
     expect(await receiptBox(page).innerText()).toBe('(no receipt yet — tap Convert)');
     await root.getByRole('button', { name: 'Convert', exact: true }).click();
-    await expect.poll(() => receiptBox(page).innerText()).toContain('(10003)');
+    await poll(() => receiptBox(page).innerText()).toContain('(10003)');
     expect(errors).toEqual([]);
   });
 
@@ -126,12 +129,12 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     const field = root.getByRole('textbox', { name: 'Bet input' });
     await field.fill('12a');
     await root.getByRole('button', { name: 'Rebet' }).click();
-    await expect
-      .poll(() => root.getByRole('alert').innerText())
-      .toBe('Rebet: paste a saved receipt number (digits only) into the input first.');
+    await poll(() => root.getByRole('alert').innerText()).toBe(
+      'Rebet: paste a saved receipt number (digits only) into the input first.',
+    );
     await field.fill('10050');
     await root.getByRole('button', { name: 'Rebet' }).click();
-    await expect.poll(() => field.inputValue()).toBe(BET);
+    await poll(() => field.inputValue()).toBe(BET);
   });
 
   it('checks a date and shows the winnings card, the missing sides and the grand total', async () => {
@@ -148,9 +151,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     });
     const root = await openBetTab(page);
     await root.getByLabel('Lookup date: 16/12/2026').fill('2026-12-16');
-    await expect
-      .poll(() => root.getByText('Found 1 winning match(es) across 2 receipt(s).').isVisible())
-      .toBe(true);
+    await poll(() => root.getByText('Found 1 winning match(es) across 2 receipt(s).').isVisible()).toBe(true);
     expect(await root.getByText(/No winning numbers saved for Toto \(T\) on 16\/12\/2026/).isVisible()).toBe(
       true,
     );
@@ -162,7 +163,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
 
     // A date no receipt covers clears the cards.
     await root.getByLabel('Lookup date: 16/12/2026').fill('2026-12-20');
-    await expect.poll(() => root.getByText('No saved receipts cover 20/12/2026.').isVisible()).toBe(true);
+    await poll(() => root.getByText('No saved receipts cover 20/12/2026.').isVisible()).toBe(true);
     expect(await root.getByRole('article').count()).toBe(0);
     expect(errors).toEqual([]);
   });
@@ -176,15 +177,15 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       },
     });
     const root = await openBetTab(page);
-    await expect.poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
+    await poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
     await root.getByRole('button', { name: 'Delete the result for Magnum (M) on 15/12/2026' }).click();
-    await expect.poll(() => root.getByText('Saved results (1)').isVisible()).toBe(true);
+    await poll(() => root.getByText('Saved results (1)').isVisible()).toBe(true);
     await root.getByRole('button', { name: 'Undo' }).click();
-    await expect.poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
+    await poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
     // Undo put it back in the store, not only on the screen.
     await reloadApp(page);
     const again = await openBetTab(page);
-    await expect.poll(() => again.getByText('Saved results (2)').isVisible()).toBe(true);
+    await poll(() => again.getByText('Saved results (2)').isVisible()).toBe(true);
     await expectAccessible(page);
   });
 
@@ -203,50 +204,47 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     const root = await openBetTab(page);
     await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
     const list = browser(page);
-    await expect.poll(() => list.getByTestId('receipt-row').count()).toBe(3);
+    await poll(() => list.getByTestId('receipt-row').count()).toBe(3);
     await list.getByRole('searchbox').fill('12');
-    await expect
-      .poll(() => list.getByTestId('receipt-row').allInnerTexts())
-      .toEqual([expect.stringContaining('#11200'), expect.stringContaining('#10012')]);
+    await poll(() => list.getByTestId('receipt-row').allInnerTexts()).toEqual([
+      expect.stringContaining('#11200'),
+      expect.stringContaining('#10012'),
+    ]);
 
     const downloading = page.waitForEvent('download');
     await list.getByRole('button', { name: 'Export backup' }).click();
     const file = await (await downloading).path();
     const text = readFileSync(file, 'utf8');
     expect(JSON.parse(text).receipts).toHaveLength(3);
-    await expect
-      .poll(() => list.getByText('Backup saved: 3 receipt(s), 1 result(s).').isVisible())
-      .toBe(true);
+    await poll(() => list.getByText('Backup saved: 3 receipt(s), 1 result(s).').isVisible()).toBe(true);
 
     await page.evaluate(() => localStorage.clear());
     await reloadApp(page);
     const fresh = await openBetTab(page);
     await fresh.getByRole('button', { name: 'Browse all saved receipts' }).click();
-    await expect.poll(() => browser(page).getByText('No saved receipts yet.').isVisible()).toBe(true);
+    await poll(() => browser(page).getByText('No saved receipts yet.').isVisible()).toBe(true);
 
     // A foreign file is refused and changes nothing.
     await browser(page)
       .getByTestId('backup-file-input')
       .setInputFiles({ name: 'other.json', mimeType: 'application/json', buffer: Buffer.from('{"a":1}') });
-    await expect
-      .poll(() =>
-        browser(page).getByText('This file is not a Kolvamir backup. Nothing was changed.').isVisible(),
-      )
-      .toBe(true);
+    await poll(() =>
+      browser(page).getByText('This file is not a Kolvamir backup. Nothing was changed.').isVisible(),
+    ).toBe(true);
 
     const choosing = page.waitForEvent('filechooser');
     await browser(page).getByRole('button', { name: 'Import backup' }).click();
     await (await choosing).setFiles(file);
-    await expect
-      .poll(() => browser(page).getByText('Imported: 4 added, 0 skipped (already saved).').isVisible())
-      .toBe(true);
-    await expect.poll(() => browser(page).getByTestId('receipt-row').count()).toBe(3);
+    await poll(() =>
+      browser(page).getByText('Imported: 4 added, 0 skipped (already saved).').isVisible(),
+    ).toBe(true);
+    await poll(() => browser(page).getByTestId('receipt-row').count()).toBe(3);
 
     // The same file again adds nothing.
     await browser(page).getByTestId('backup-file-input').setInputFiles(file);
-    await expect
-      .poll(() => browser(page).getByText('Imported: 0 added, 4 skipped (already saved).').isVisible())
-      .toBe(true);
+    await poll(() =>
+      browser(page).getByText('Imported: 0 added, 4 skipped (already saved).').isVisible(),
+    ).toBe(true);
   });
 
   it('draws only the rows in view of a long list, and the last one once scrolled to', async () => {
@@ -264,13 +262,11 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await browser(page)
       .getByTestId('receipts-scroller')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect
-      .poll(() =>
-        browser(page)
-          .getByRole('button', { name: /^#10001 / })
-          .isVisible(),
-      )
-      .toBe(true);
+    await poll(() =>
+      browser(page)
+        .getByRole('button', { name: /^#10001 / })
+        .isVisible(),
+    ).toBe(true);
     expect(await rows.count()).toBeLessThan(40);
   });
 
@@ -294,7 +290,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       .getByRole('dialog', { name: 'Delete receipt #10001?' })
       .getByRole('button', { name: 'Delete' })
       .click();
-    await expect.poll(() => list.getByText('No saved receipts yet.').isVisible()).toBe(true);
+    await poll(() => list.getByText('No saved receipts yet.').isVisible()).toBe(true);
   });
 
   it('back closes the receipt dialog, then the browser, before it asks to exit', async () => {
@@ -310,14 +306,14 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     const dialog = page.getByRole('dialog', { name: 'Receipt #10001' });
     await dialog.waitFor();
     await pressBack(page);
-    await expect.poll(() => dialog.count()).toBe(0);
+    await poll(() => dialog.count()).toBe(0);
     expect(await browser(page).isVisible()).toBe(true);
     await pressBack(page);
-    await expect.poll(() => browser(page).count()).toBe(0);
+    await poll(() => browser(page).count()).toBe(0);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
     await pressBack(page);
-    await expect
-      .poll(() => page.getByRole('alertdialog').getByText('Are you sure you want to exit?').isVisible())
-      .toBe(true);
+    await poll(() =>
+      page.getByRole('alertdialog').getByText('Are you sure you want to exit?').isVisible(),
+    ).toBe(true);
   });
 });

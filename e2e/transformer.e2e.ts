@@ -13,14 +13,16 @@ const INDIGO = 'rgb(63, 81, 181)';
 const LIGHT_YELLOW = 'rgb(255, 249, 196)';
 const WHITE = 'rgb(255, 255, 255)';
 
+// The other tabs have buttons of the same names: the Transformer's own are looked up on its page.
+const tf = (page: Page) => page.locator('#page-transformer');
 const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
 const boxes = (page: Page) => page.getByTestId('output-box');
 const outputLine = (page: Page, text: string) => page.locator('.home__line').getByText(text, { exact: true });
 
 async function pasteAndConvert(page: Page, text: string) {
   await writeClipboard(page, text);
-  await page.getByRole('button', { name: 'Paste' }).click();
-  await page.getByRole('button', { name: 'Convert', exact: true }).click();
+  await tf(page).getByRole('button', { name: 'Paste' }).click();
+  await tf(page).getByRole('button', { name: 'Convert', exact: true }).click();
 }
 
 /** The field's text, its caret, and the line the caret is on. */
@@ -58,9 +60,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page, errors } = await app.open(viewport);
     await expect.poll(() => page.getByText('Output will appear here...').isVisible()).toBe(true);
     await writeClipboard(page, CHAT);
-    await page.getByRole('button', { name: 'Paste' }).click();
+    await tf(page).getByRole('button', { name: 'Paste' }).click();
     await expect.poll(() => field(page).inputValue()).toBe(CHAT);
-    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await tf(page).getByRole('button', { name: 'Convert', exact: true }).click();
     await expect.poll(() => page.getByText('Conversion success!').isVisible()).toBe(true);
 
     await expect.poll(() => boxes(page).count()).toBe(2);
@@ -198,7 +200,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await page.getByRole('button', { name: 'Clear' }).click();
+    await tf(page).getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => field(page).inputValue()).toBe('');
     expect(await page.getByText('Output will appear here...').isVisible()).toBe(true);
 
@@ -206,7 +208,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await page.evaluate(() => {
       navigator.clipboard.readText = () => Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     });
-    await page.getByRole('button', { name: 'Paste' }).click();
+    await tf(page).getByRole('button', { name: 'Paste' }).click();
     await expect.poll(() => page.getByRole('alert').filter({ hasText: 'clipboard' }).isVisible()).toBe(true);
     expect(await field(page).inputValue()).toBe('typed by hand');
   });
@@ -216,7 +218,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const many = Array.from({ length: 30 }, (_, i) => `M ${2000 + i} 1`).join('\n');
     await pasteAndConvert(page, `${many}\n[19/12/2026, 10:02] Bo: L\n5555 1`);
     await expect.poll(() => boxes(page).count()).toBe(2);
-    const convert = await page.getByRole('button', { name: 'Convert', exact: true }).boundingBox();
+    const convert = await tf(page).getByRole('button', { name: 'Convert', exact: true }).boundingBox();
     const output = await page.getByTestId('output-scroller').boundingBox();
     if (viewport.width >= 600) {
       expect(output!.x).toBeGreaterThanOrEqual(convert!.x + convert!.width);
@@ -248,7 +250,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
 
   it('shows its texts in the chosen language', async () => {
     const { page } = await app.open(viewport, { storage: { app_language: 'zh' } });
-    await page.getByRole('button', { name: '转换', exact: true }).waitFor();
+    await tf(page).getByRole('button', { name: '转换', exact: true }).waitFor();
     expect(await page.getByText('Output will appear here...').count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Paste' }).count()).toBe(0);
   });

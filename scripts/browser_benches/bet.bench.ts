@@ -1,0 +1,240 @@
+// Browser measurements of the Bet tab: the saved receipts browser over 20,000 receipts (opening and
+// one search keystroke), and a winnings check over 2,000 receipts on nine sides.
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE } from '../../e2e/harness.ts';
+import { writeBackup } from '../../src/services/bet/backup.ts';
+import { BetReceipt } from '../../src/services/bet/bet_receipt.ts';
+import { BetService } from '../../src/services/bet/bet_service.ts';
+import { DailyResult } from '../../src/services/bet/daily_result.ts';
+import { type BenchEnv, cpuSlowdown, type Measurement, runs } from '../browser_bench_env.ts';
+
+function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** `count` receipts numbered from 10001, each covering `date`. */
+function makeReceipts(count: number, text: (i: number) => string, date: Date): BetReceipt[] {
+  const out: BetReceipt[] = [];
+  for (let i = 0; i < count; i++) {
+    const number = String(10001 + i);
+    const parsed = BetService.parse(text(i), i % 3 === 0 ? 'SGD' : 'MYR', number).receipt;
+    if (!parsed) throw new Error(`bench receipt ${number} does not parse`);
+    const timestamp = new Date(date.getTime() + i * 1000);
+    out.push(new BetReceipt({ ...parsed, timestamp, betDates: [date] }));
+  }
+  return out;
+}
+
+const NINE_SIDES = ['M', 'P', 'T', 'S', 'B', 'K', 'W', 'H', 'E'];
+
+function nineSideResults(date: Date): DailyResult[] {
+  const out: DailyResult[] = [];
+  for (const [s, side] of NINE_SIDES.entries()) {
+    const n = (k: number) => String(1000 + s * 100 + k).padStart(4, '0');
+    const r = new DailyResult({
+      date,
+      sideKey: side,
+      first: n(0),
+      second: n(1),
+      third: n(2),
+      special: Array.from({ length: 10 }, (_, k) => n(3 + k)),
+      consolation: Array.from({ length: 10 }, (_, k) => n(13 + k)),
+    });
+    out.push(r);
+  }
+  return out;
+}
+
+/** Sets the page's CPU slowdown (the measured steps run slowed down, the setting-up at full speed). */
+async function setSlowdown(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // The session stays attached: the slowdown lasts as long as the session that set it.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function waitReady(page: Page): Promise<void> {
+  await page.locator('#app[data-ready="true"]').waitFor({ state: 'attached' });
+}
+
+async function showBetTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+  await page.locator('#page-bet:not([inert])').getByRole('button', { name: 'Check', exact: true }).waitFor();
+}
+
+interface BenchData {
+  receipts: BetReceipt[];
+  results?: DailyResult[];
+}
+
+/**
+ * Puts the receipts and results into the app's store in this browser context. They are written
+ * straight into the local key-value store where it holds them; where it does not (a store of another
+ * kind, or more than its quota), they go in through the receipts browser's backup import, as a user
+ * would bring them to a new device. Runs at full speed.
+ */
+async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitReady(page);
+  const storage: Record<string, string> = {
+    kolvamir_bet_receipts: JSON.stringify(
+      Object.fromEntries(data.receipts.map((r) => [r.receiptNumber, r.toJson()])),
+    ),
+  };
+  if (data.results) {
+    storage.kolvamir_daily_results = JSON.stringify(
+      Object.fromEntries(data.results.map((r) => [r.key, r.toJson()])),
+    );
+  }
+  const written = await page.evaluate((entries) => {
+    localStorage.clear();
+    try {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
+      return true;
+    } catch {
+      localStorage.clear();
+      return false;
+    }
+  }, storage);
+  await page.reload();
+  await waitReady(page);
+  await showBetTab(page);
+  await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
+  const list = page.getByRole('dialog', { name: 'Saved receipts' });
+  const empty = list.getByText('No saved receipts yet.');
+  await list.getByTestId('receipt-row').first().or(empty).waitFor({ timeout: 60_000 });
+  if (!written || (await empty.isVisible())) {
+    const file = writeBackup(data.receipts, data.results ?? [], new Date());
+    await list.getByTestId('backup-file-input').setInputFiles({
+      name: 'bench.json',
+      mimeType: 'application/json',
+      buffer: Buffer.from(file),
+    });
+    const outcome = list.getByText(/^(Imported|Import stopped)/);
+    await outcome.waitFor({ timeout: 600_000 });
+    const said = await outcome.innerText();
+    if (said.startsWith('Import stopped')) {
+      throw new Error(`the store could not take the bench data: ${said}`);
+    }
+  }
+  await page.close();
+}
+
+/**
+ * One sample per run over the same stored data: each run opens the app afresh on the Bet tab, slows
+ * the CPU down, and measures one step.
+ */
+async function sampled(env: BenchEnv, data: BenchData, measure: (page: Page) => Promise<number>) {
+  const context = await env.browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    serviceWorkers: 'block',
+  });
+  try {
+    await seedStore(context, env.server.url, data);
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      await page.goto(env.server.url);
+      await waitReady(page);
+      await showBetTab(page);
+      // A user's moment on the tab before the tap: the tab's idle work gets its chance, as it would.
+      await page.waitForTimeout(1000);
+      await setSlowdown(page, cpuSlowdown);
+      samples.push(await measure(page));
+      await page.close();
+    }
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Does one step in the page and resolves with the milliseconds until what it draws is on screen (the
+ * frame after the change). The page-side code names no functions: the bundler's name helpers do not
+ * exist in the page.
+ */
+function timeUntilDrawn(page: Page, action: 'openBrowser' | 'check' | 'search'): Promise<number> {
+  return page.evaluate(
+    (act) =>
+      new Promise<number>((resolve) => {
+        let t0 = 0;
+        const observer = new MutationObserver(() => {
+          const rows = document.querySelectorAll('[data-testid="receipt-row"]');
+          const drawn =
+            act === 'check'
+              ? document.querySelector('[data-testid="grand-total"]') !== null
+              : act === 'openBrowser'
+                ? rows.length > 0
+                : rows.length > 0 && [...rows].every((r) => r.textContent?.includes('12'));
+          if (!drawn) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        const buttons = [...document.querySelectorAll<HTMLButtonElement>('#page-bet button')];
+        t0 = performance.now();
+        if (act === 'openBrowser')
+          buttons.find((b) => b.textContent === 'Browse all saved receipts')?.click();
+        else if (act === 'check') buttons.find((b) => b.textContent === 'Check')?.click();
+        else {
+          const input = document.querySelector<HTMLInputElement>('input[type="search"]');
+          if (input) {
+            input.value = '12';
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+        }
+      }),
+    action,
+  );
+}
+
+/** Receipts in the browser. */
+export const BROWSER_RECEIPTS = Number(process.env.BET_BENCH_RECEIPTS ?? 20_000);
+/** Made when first wanted: a module import costs nothing. */
+const many = () =>
+  makeReceipts(BROWSER_RECEIPTS, (i) => `D\n#1\n${String(i % 10000).padStart(4, '0')}#1`, today());
+
+export const measurements: Measurement[] = [
+  {
+    name: `saved receipts browser over ${BROWSER_RECEIPTS} receipts to first rows drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
+    unit: 'ms',
+    goal: 300,
+    run: (env) => sampled(env, { receipts: many() }, (page) => timeUntilDrawn(page, 'openBrowser')),
+  },
+  {
+    name: `search keystroke over ${BROWSER_RECEIPTS} receipts to filtered rows drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
+    unit: 'ms',
+    goal: 50,
+    run: (env) =>
+      sampled(env, { receipts: many() }, async (page) => {
+        await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
+        await page.getByTestId('receipt-row').first().waitFor();
+        await page.waitForTimeout(200);
+        return timeUntilDrawn(page, 'search');
+      }),
+  },
+  {
+    name: `Check over 2,000 receipts on nine sides to cards drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
+    unit: 'ms',
+    goal: 200,
+    run: (env) => {
+      const date = today();
+      // Four lines a receipt on all nine sides; every twentieth receipt holds a drawn number.
+      const text = (i: number) =>
+        [
+          'D',
+          '#123456789',
+          `${String(5000 + i).slice(-4)}#1#1`,
+          `*${String(6000 + (i % 4000)).slice(-4)}#1`,
+          `${String(7000 + (i % 3000)).slice(-4)}#2`,
+          i % 20 === 0
+            ? `${1000 + (i % 9) * 100 + (i % 23)}#1#1`
+            : `${String(8000 + (i % 2000)).slice(-4)}#1`,
+        ].join('\n');
+      const data = { receipts: makeReceipts(2_000, text, date), results: nineSideResults(date) };
+      return sampled(env, data, (page) => timeUntilDrawn(page, 'check'));
+    },
+  },
+];

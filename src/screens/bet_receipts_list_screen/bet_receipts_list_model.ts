@@ -1,0 +1,276 @@
+// The saved receipts browser's state and actions, apart from its drawing: load, search by number,
+// filter by bet date, copy, rebet, delete, and the backup's export and import.
+
+import { batch, computed, signal } from '@preact/signals';
+import type { Clipboard } from '../../platform/clipboard.ts';
+import { formatBetAmount } from '../../services/bet/amount_text.ts';
+import {
+  type BackupProblem,
+  backupFileName,
+  planImport,
+  readBackup,
+  writeBackup,
+} from '../../services/bet/backup.ts';
+import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
+import { resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
+import type { DailyResultStore, ReceiptStore } from '../../services/bet/receipt_storage.ts';
+import { type Message, message } from '../bet_screen/bet_lookup.ts';
+import type { Snack } from '../bet_screen/bet_screen_model.ts';
+
+export const COPIED_MS = 2000;
+export const REBET_ERROR_MS = 3000;
+export const NOTICE_MS = 5000;
+
+/** A receipt with what the filters compare, worked out once per load. */
+export interface ListEntry {
+  readonly receipt: BetReceipt;
+  /** The bet dates' `2026-12-16` keys. */
+  readonly days: readonly string[];
+  /** The receipt number as the search compares it (lower case). */
+  readonly key: string;
+}
+
+export function entryOf(receipt: BetReceipt): ListEntry {
+  return { receipt, days: receipt.betDates.map(resultDayKey), key: receipt.receiptNumber.toLowerCase() };
+}
+
+/** Newest `timestamp` first; the same moment by receipt number, highest first. */
+export function sortNewestFirst(receipts: readonly BetReceipt[]): BetReceipt[] {
+  return [...receipts].sort(
+    (a, b) =>
+      b.timestamp.getTime() - a.timestamp.getTime() ||
+      b.receiptNumber.length - a.receiptNumber.length ||
+      (b.receiptNumber > a.receiptNumber ? 1 : b.receiptNumber < a.receiptNumber ? -1 : 0),
+  );
+}
+
+/**
+ * The entries passing both filters, in their order: a receipt number containing the trimmed,
+ * lower-cased search text anywhere, and a bet date on the filter date's day.
+ */
+export function filterEntries(
+  entries: readonly ListEntry[],
+  search: string,
+  filterDate: Date | undefined,
+): readonly ListEntry[] {
+  const needle = search.trim().toLowerCase();
+  const day = filterDate ? resultDayKey(filterDate) : undefined;
+  if (needle === '' && day === undefined) return entries;
+  return entries.filter(
+    (e) => (day === undefined || e.days.includes(day)) && (needle === '' || e.key.includes(needle)),
+  );
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** What a row shows of a receipt. */
+export interface RowTexts {
+  readonly number: string;
+  readonly sides: string;
+  /** `MYR 81`. */
+  readonly total: string;
+  /** The dates as `16/12-17/12`, and the bet line count, for `betLinesCount`. */
+  readonly detail: readonly [string, number];
+}
+
+export function rowTexts(r: BetReceipt): RowTexts {
+  return {
+    number: `#${r.receiptNumber}`,
+    sides: r.sidesDecoded,
+    total: `${r.currency} ${formatBetAmount(r.grandTotal)}`,
+    detail: [r.betDates.map((d) => `${two(d.getDate())}/${two(d.getMonth() + 1)}`).join('-'), r.lines.length],
+  };
+}
+
+/** The message telling why a backup file was refused. */
+export function backupProblemMessage(problem: BackupProblem): Message {
+  switch (problem.kind) {
+    case 'notJson':
+      return message('backupNotJson');
+    case 'foreign':
+      return message('backupForeign');
+    case 'newerVersion':
+      return message('backupNewerVersion', [problem.detail]);
+    case 'badEntry':
+      return message('backupBadEntry', [problem.detail]);
+  }
+}
+
+export interface ListDeps {
+  receipts: () => ReceiptStore;
+  results: () => DailyResultStore;
+  clipboard: () => Clipboard;
+  now?: () => Date;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class BetReceiptsListModel {
+  readonly entries = signal<readonly ListEntry[]>([]);
+  readonly search = signal('');
+  readonly filterDate = signal<Date | undefined>(undefined);
+  readonly loading = signal(true);
+  readonly loadError = signal<Message | undefined>(undefined);
+  readonly snack = signal<Snack | undefined>(undefined);
+  /** The receipt whose dialog is open. */
+  readonly opened = signal<BetReceipt | undefined>(undefined);
+  /** The receipt whose deletion waits for confirmation. */
+  readonly deleting = signal<BetReceipt | undefined>(undefined);
+  /** An import or export is running. */
+  readonly backupBusy = signal(false);
+
+  readonly shown = computed(() =>
+    filterEntries(this.entries.value, this.search.value, this.filterDate.value),
+  );
+
+  private snackSeq = 0;
+  private loadSeq = 0;
+  private alive = true;
+
+  constructor(private readonly deps: ListDeps) {}
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  showSnack(msg: Message, ms: number): void {
+    this.snack.value = { id: ++this.snackSeq, message: msg, ms };
+  }
+
+  dismissSnack(id: number): void {
+    if (this.snack.value?.id === id) this.snack.value = undefined;
+  }
+
+  /** Loads every saved receipt, newest first; a failing store leaves an error to retry. */
+  async load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.loading.value = true;
+    try {
+      const all = await this.deps.receipts().all();
+      if (!this.alive || seq !== this.loadSeq) return;
+      const entries = sortNewestFirst(all).map(entryOf);
+      batch(() => {
+        this.entries.value = entries;
+        this.loadError.value = undefined;
+        this.loading.value = false;
+      });
+    } catch (e) {
+      if (!this.alive || seq !== this.loadSeq) return;
+      batch(() => {
+        this.loadError.value = message('receiptsLoadFailed', [errorText(e)]);
+        this.loading.value = false;
+      });
+    }
+  }
+
+  setSearch(text: string): void {
+    this.search.value = text;
+  }
+
+  setFilterDate(date: Date | undefined): void {
+    this.filterDate.value = date;
+  }
+
+  open(receipt: BetReceipt | undefined): void {
+    this.opened.value = receipt;
+  }
+
+  async copy(receipt: BetReceipt): Promise<void> {
+    try {
+      await this.deps.clipboard().writeText(receipt.formatted);
+      if (this.alive && this.opened.value === receipt) {
+        this.showSnack(message('receiptNumberCopied', [receipt.receiptNumber]), COPIED_MS);
+      }
+    } catch {
+      if (this.alive) this.showSnack(message('clipboardCopyRefused'), NOTICE_MS);
+    }
+  }
+
+  /** The saved input to hand back for rebet; without one, says so and gives undefined. */
+  rebet(receipt: BetReceipt): string | undefined {
+    const input = receipt.originalInput;
+    if (input === undefined || input.trim() === '') {
+      this.showSnack(message('rebetErrorReceiptNoSavedInput', [receipt.receiptNumber]), REBET_ERROR_MS);
+      return undefined;
+    }
+    this.opened.value = undefined;
+    return input;
+  }
+
+  askDelete(receipt: BetReceipt | undefined): void {
+    this.deleting.value = receipt;
+  }
+
+  /** Deletes the receipt waiting for confirmation and reloads; the filters stay. */
+  async confirmDelete(): Promise<void> {
+    const receipt = this.deleting.value;
+    this.deleting.value = undefined;
+    if (!receipt) return;
+    try {
+      await this.deps.receipts().remove(receipt.receiptNumber);
+    } catch (e) {
+      if (this.alive) {
+        this.showSnack(message('receiptDeleteFailed', [receipt.receiptNumber, errorText(e)]), NOTICE_MS);
+      }
+    }
+    if (this.alive) await this.load();
+  }
+
+  /** The backup file of everything saved: its name and text. */
+  async exportBackup(): Promise<{ fileName: string; text: string } | undefined> {
+    if (this.backupBusy.value) return undefined;
+    this.backupBusy.value = true;
+    try {
+      const [receipts, results] = await Promise.all([this.deps.receipts().all(), this.deps.results().all()]);
+      const now = this.deps.now?.() ?? new Date();
+      if (this.alive) this.showSnack(message('backupExported', [receipts.length, results.length]), NOTICE_MS);
+      return { fileName: backupFileName(now), text: writeBackup(receipts, results, now) };
+    } catch (e) {
+      if (this.alive) this.showSnack(message('backupExportFailed', [errorText(e)]), NOTICE_MS);
+      return undefined;
+    } finally {
+      this.backupBusy.value = false;
+    }
+  }
+
+  /**
+   * Merges a backup file into the stores: new receipts and results are added, ones already saved are
+   * kept and counted. A file that is not a sound backup changes nothing.
+   */
+  async importBackup(text: string): Promise<void> {
+    if (this.backupBusy.value) return;
+    const read = readBackup(text);
+    if (!read.ok) {
+      this.showSnack(backupProblemMessage(read.problem), NOTICE_MS);
+      return;
+    }
+    this.backupBusy.value = true;
+    let added = 0;
+    try {
+      const [receipts, results] = await Promise.all([this.deps.receipts().all(), this.deps.results().all()]);
+      const plan = planImport(read.content, {
+        receiptNumbers: receipts.map((r) => r.receiptNumber),
+        resultKeys: results.map((r) => resultKey(r.date, r.sideKey)),
+      });
+      // One at a time: a store that rewrites its whole map on each save must not race itself.
+      for (const r of plan.receipts) {
+        await this.deps.receipts().save(r);
+        added++;
+      }
+      for (const r of plan.results) {
+        await this.deps.results().save(r);
+        added++;
+      }
+      if (this.alive) this.showSnack(message('backupImported', [added, plan.skipped]), NOTICE_MS);
+    } catch (e) {
+      if (this.alive) this.showSnack(message('backupImportStopped', [errorText(e), added]), NOTICE_MS);
+    } finally {
+      this.backupBusy.value = false;
+    }
+    if (this.alive) await this.load();
+  }
+}

@@ -1,0 +1,389 @@
+// The saved receipts browser: search by number, filter by bet date, the receipt dialog with Copy and
+// Rebet, delete with confirmation, and the backup's export and import. Only the rows in view are drawn.
+
+import { useSignal } from '@preact/signals';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { FullScreen } from '../../components/full_screen/full_screen.tsx';
+import { appLangNotifier, t, tx } from '../../i18n/index.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
+import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
+import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
+import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
+import { dateLabel } from '../bet_screen/bet_lookup.ts';
+import { Dialog, SnackBar } from '../bet_screen/bet_overlays.tsx';
+import { canShare, shareText } from '../bet_screen/bet_share.ts';
+import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
+import '../bet_screen/bet_screen.css';
+import './bet_receipts_list_screen.css';
+
+/** Height of one row, in CSS pixels; the rows are laid out by it. */
+export const ROW_HEIGHT = 64;
+/** Rows drawn beyond each edge of the view, so that a fling finds them ready. */
+const OVERSCAN = 6;
+
+function Row({
+  entry,
+  index,
+  count,
+  model,
+}: {
+  entry: ListEntry;
+  index: number;
+  count: number;
+  model: BetReceiptsListModel;
+}) {
+  const r = entry.receipt;
+  const texts = rowTexts(r);
+  return (
+    <li
+      class="receipts-row"
+      style={{ top: `${index * ROW_HEIGHT}px` }}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-testid="receipt-row"
+    >
+      <button type="button" class="receipts-row-main" onClick={() => model.open(r)}>
+        <span class="receipts-row-line">
+          <b class="bet-mono">{texts.number}</b>
+          <span class="receipts-chip">{texts.sides}</span>
+          <span class="receipts-row-total">{texts.total}</span>
+        </span>
+        <span class="receipts-row-detail">{tx('betLinesCount', texts.detail)}</span>
+      </button>
+      <button
+        type="button"
+        class="bet-icon-button"
+        aria-label={tx('deleteReceiptLabel', [r.receiptNumber])}
+        title={t('delete')}
+        onClick={() => model.askDelete(r)}
+      >
+        <DeleteIcon />
+      </button>
+    </li>
+  );
+}
+
+/** The rows of the shown receipts, only those in and near the view drawn. */
+function VirtualList({ model }: { model: BetReceiptsListModel }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollTop = useSignal(0);
+  const viewHeight = useSignal(typeof window === 'undefined' ? 800 : window.innerHeight);
+  const shown = model.shown.value;
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    viewHeight.value = el.clientHeight || viewHeight.value;
+    const observer = new ResizeObserver(() => (viewHeight.value = el.clientHeight));
+    observer.observe(el);
+    let frame = 0;
+    const onScroll = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        scrollTop.value = el.scrollTop;
+      });
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  // A new filter starts at the top.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el) el.scrollTop = 0;
+    scrollTop.value = 0;
+  }, [model.search.value, model.filterDate.value]);
+
+  const first = Math.max(0, Math.floor(scrollTop.value / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(
+    shown.length,
+    Math.ceil((scrollTop.value + viewHeight.value) / ROW_HEIGHT) + OVERSCAN,
+  );
+  const rows = [];
+  for (let i = first; i < last; i++) {
+    const entry = shown[i];
+    rows.push(
+      <Row key={entry.receipt.receiptNumber} entry={entry} index={i} count={shown.length} model={model} />,
+    );
+  }
+  return (
+    <div class="receipts-scroller" ref={scroller} data-testid="receipts-scroller">
+      <ul
+        class="receipts-list"
+        style={{ height: `${shown.length * ROW_HEIGHT}px` }}
+        aria-label={t('savedReceiptsTitle')}
+      >
+        {rows}
+      </ul>
+    </div>
+  );
+}
+
+function ListBody({ model }: { model: BetReceiptsListModel }) {
+  if (model.loading.value && model.entries.value.length === 0) {
+    return (
+      <div class="receipts-center">
+        <span class="bet-spinner" role="progressbar" aria-label={t('loading')} />
+      </div>
+    );
+  }
+  const error = model.loadError.value;
+  if (error) {
+    return (
+      <div class="receipts-center">
+        <div class="bet-error-box" role="alert">
+          <span>{tx(error.key, error.args)}</span>
+          <button type="button" class="bet-text-button" onClick={() => void model.load()}>
+            {t('retry')}
+          </button>
+        </div>
+      </div>
+    );
+  }
+  if (model.shown.value.length === 0) {
+    return (
+      <div class="receipts-center">
+        <p class="bet-muted">
+          {model.entries.value.length === 0 ? t('noSavedReceiptsYet') : t('noReceiptsMatch')}
+        </p>
+      </div>
+    );
+  }
+  return <VirtualList model={model} />;
+}
+
+function ReceiptDialog({
+  receipt,
+  model,
+  onRebet,
+}: {
+  receipt: BetReceipt;
+  model: BetReceiptsListModel;
+  onRebet(text: string): void;
+}) {
+  return (
+    <Dialog
+      wide
+      title={tx('receiptTitle', [receipt.receiptNumber])}
+      onDismiss={() => model.open(undefined)}
+      actions={
+        <>
+          <button type="button" class="bet-text-button" onClick={() => void model.copy(receipt)}>
+            {t('copy')}
+          </button>
+          {canShare() && (
+            <button
+              type="button"
+              class="bet-text-button"
+              onClick={async () => {
+                const failed = await shareText(receipt.formatted);
+                if (failed !== undefined) model.showSnack({ key: 'shareFailed', args: [failed] }, 4000);
+              }}
+            >
+              {t('share')}
+            </button>
+          )}
+          <button
+            type="button"
+            class="bet-text-button"
+            onClick={() => {
+              const text = model.rebet(receipt);
+              if (text !== undefined) onRebet(text);
+            }}
+          >
+            {t('rebet')}
+          </button>
+          <button type="button" class="bet-text-button" onClick={() => model.open(undefined)}>
+            {t('close')}
+          </button>
+        </>
+      }
+    >
+      <textarea
+        class="bet-receipt-box receipts-dialog-text"
+        readOnly
+        aria-label={tx('receiptTitle', [receipt.receiptNumber])}
+        rows={Math.min(16, receipt.formatted.split('\n').length)}
+        value={receipt.formatted}
+      />
+    </Dialog>
+  );
+}
+
+function SearchField({ model }: { model: BetReceiptsListModel }) {
+  const search = model.search.value;
+  return (
+    <label class="receipts-search">
+      <SearchIcon />
+      <input
+        type="search"
+        inputMode="numeric"
+        placeholder={t('searchByReceiptNumber')}
+        aria-label={t('searchByReceiptNumber')}
+        value={search}
+        onInput={(e) => model.setSearch((e.target as HTMLInputElement).value)}
+      />
+      {search !== '' && (
+        <button
+          type="button"
+          class="bet-icon-button"
+          aria-label={t('clearSearch')}
+          title={t('clearSearch')}
+          onClick={() => model.setSearch('')}
+        >
+          <ClearIcon />
+        </button>
+      )}
+    </label>
+  );
+}
+
+function DateFilter({ model }: { model: BetReceiptsListModel }) {
+  const filterDate = model.filterDate.value;
+  return (
+    <div class="receipts-date-row">
+      <BetDateInput
+        label={filterDate ? tx('betDateLabel', [dateLabel(filterDate)]) : t('filterByBetDate')}
+        value={filterDate}
+        onPick={(d) => model.setFilterDate(d)}
+      />
+      {filterDate && (
+        <button
+          type="button"
+          class="bet-icon-button"
+          aria-label={t('clearDateFilter')}
+          title={t('clearDateFilter')}
+          onClick={() => model.setFilterDate(undefined)}
+        >
+          <ClearIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function download(fileName: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = fileName;
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+interface Props {
+  /** Closes the screen; with the saved input of a receipt chosen for rebet. */
+  onClose(rebetText?: string): void;
+}
+
+export function BetReceiptsListScreen({ onClose }: Props) {
+  appLangNotifier.value;
+  const model = useMemo(
+    () => new BetReceiptsListModel({ receipts: receiptStorage, results: dailyResultStorage, clipboard }),
+    [],
+  );
+  const fileInput = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    void model.load();
+    return () => model.dispose();
+  }, [model]);
+
+  const opened = model.opened.value;
+  const deleting = model.deleting.value;
+
+  const exportBackup = async () => {
+    const file = await model.exportBackup();
+    if (file) download(file.fileName, file.text);
+  };
+  const importBackup = async (input: HTMLInputElement) => {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) await model.importBackup(await file.text());
+  };
+
+  return (
+    <FullScreen label={t('savedReceiptsTitle')} onClose={() => onClose()}>
+      <div class="receipts-screen">
+        <header class="receipts-app-bar">
+          <button
+            type="button"
+            class="bet-icon-button"
+            aria-label={t('close')}
+            title={t('close')}
+            onClick={() => onClose()}
+          >
+            <BackIcon />
+          </button>
+          <h1 class="receipts-title">{t('savedReceiptsTitle')}</h1>
+        </header>
+        <div class="receipts-filters">
+          <SearchField model={model} />
+          <DateFilter model={model} />
+          <div class="receipts-backup-row">
+            <button
+              type="button"
+              class="bet-text-button"
+              disabled={model.backupBusy.value}
+              onClick={() => void exportBackup()}
+            >
+              {t('backupExport')}
+            </button>
+            <button
+              type="button"
+              class="bet-text-button"
+              disabled={model.backupBusy.value}
+              onClick={() => fileInput.current?.click()}
+            >
+              {t('backupImport')}
+            </button>
+            <input
+              ref={fileInput}
+              type="file"
+              accept="application/json,.json"
+              class="bet-hidden-input"
+              tabIndex={-1}
+              aria-hidden="true"
+              data-testid="backup-file-input"
+              onChange={(e) => void importBackup(e.target as HTMLInputElement)}
+            />
+          </div>
+        </div>
+        <hr class="bet-divider" />
+        <ListBody model={model} />
+        <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
+      </div>
+      {opened && <ReceiptDialog receipt={opened} model={model} onRebet={(text) => onClose(text)} />}
+      {deleting && (
+        <Dialog
+          title={tx('deleteReceiptConfirm', [deleting.receiptNumber])}
+          onDismiss={() => model.askDelete(undefined)}
+          actions={
+            <>
+              <button type="button" class="bet-text-button" onClick={() => model.askDelete(undefined)}>
+                {t('cancel')}
+              </button>
+              <button
+                type="button"
+                class="bet-text-button bet-danger"
+                onClick={() => void model.confirmDelete()}
+              >
+                {t('delete')}
+              </button>
+            </>
+          }
+        >
+          <p>{t('cannotBeUndone')}</p>
+        </Dialog>
+      )}
+    </FullScreen>
+  );
+}

@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BetReceiptsListModel,
+  entryOf,
+  filterEntries,
+  type ListDeps,
+  rowTexts,
+  sortNewestFirst,
+} from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
+import { writeBackup } from '../../../src/services/bet/backup.ts';
+import type { ReceiptStore } from '../../../src/services/bet/receipt_storage.ts';
+import { memoryStores, receipt, result } from '../bet_screen/bet_fixtures.ts';
+
+const BET = 'D\n#123\n1234#1#2\n*5678#1';
+const D16 = new Date(2026, 11, 16);
+const D17 = new Date(2026, 11, 17);
+const D18 = new Date(2026, 11, 18);
+
+function setup(stores = memoryStores(), over: Partial<ListDeps> = {}) {
+  const copied: string[] = [];
+  const model = new BetReceiptsListModel({
+    receipts: () => stores.receipts,
+    results: () => stores.results,
+    clipboard: () => ({ readText: async () => '', writeText: async (t) => void copied.push(t) }),
+    now: () => new Date(2026, 11, 20, 8),
+    ...over,
+  });
+  return { model, stores, copied };
+}
+
+const numbers = (model: BetReceiptsListModel) => model.shown.value.map((e) => e.receipt.receiptNumber);
+
+describe('filters', () => {
+  const at = (h: number) => new Date(2026, 11, 16, h);
+  const entries = sortNewestFirst([
+    receipt('10012', BET, [D16], { timestamp: at(9) }),
+    receipt('10021', BET, [D17], { timestamp: at(10) }),
+    receipt('11200', BET, [D16, D17], { timestamp: at(11) }),
+  ]).map(entryOf);
+
+  it('lists newest first', () => {
+    expect(entries.map((e) => e.receipt.receiptNumber)).toEqual(['11200', '10021', '10012']);
+  });
+
+  it.each([
+    ['12', undefined, ['11200', '10012']],
+    [' 12 ', undefined, ['11200', '10012']],
+    ['', D17, ['11200', '10021']],
+    ['', D16, ['11200', '10012']],
+    ['12', D17, ['11200']],
+    ['', D18, []],
+  ])('search %j on %s shows %j', (search, date, expected) => {
+    expect(filterEntries(entries, search, date).map((e) => e.receipt.receiptNumber)).toEqual(expected);
+  });
+
+  it('writes a row as number, sides, total, dates and line count', () => {
+    expect(rowTexts(receipt('11200', BET, [D16, D17], { currency: 'SGD' }))).toEqual({
+      number: '#11200',
+      sides: 'MPT',
+      total: 'SGD 162',
+      detail: ['16/12-17/12', 2],
+    });
+  });
+});
+
+describe('BetReceiptsListModel', () => {
+  it('loads, filters by search and date, and keeps the filters after a delete', async () => {
+    const { model, stores } = setup();
+    for (const [n, dates] of [
+      ['10012', [D16]],
+      ['10021', [D16]],
+      ['11200', [D16, D17]],
+    ] as const) {
+      await stores.receipts.save(receipt(n, BET, [...dates]));
+    }
+    expect(model.loading.value).toBe(true);
+    await model.load();
+    expect(model.loading.value).toBe(false);
+    model.setSearch('12');
+    model.setFilterDate(D16);
+    expect(numbers(model).sort()).toEqual(['10012', '11200']);
+    model.askDelete(model.shown.value.find((e) => e.receipt.receiptNumber === '11200')?.receipt);
+    await model.confirmDelete();
+    expect(await stores.receipts.get('11200')).toBeUndefined();
+    expect(numbers(model)).toEqual(['10012']);
+    expect(model.search.value).toBe('12');
+  });
+
+  it('deletes nothing when the confirmation is dismissed', async () => {
+    const { model, stores } = setup();
+    await stores.receipts.save(receipt('10001', BET, [D16]));
+    await model.load();
+    model.askDelete(model.shown.value[0].receipt);
+    model.askDelete(undefined);
+    await model.confirmDelete();
+    expect(await stores.receipts.get('10001')).toBeDefined();
+  });
+
+  it('shows a failing first load as an error that Retry clears', async () => {
+    const stores = memoryStores();
+    let fail = true;
+    const receipts: ReceiptStore = Object.assign(Object.create(stores.receipts), {
+      all: async () => {
+        if (fail) throw new Error('store locked');
+        return stores.receipts.all();
+      },
+    });
+    const { model } = setup(stores, { receipts: () => receipts });
+    await model.load();
+    expect(model.loadError.value).toEqual({ key: 'receiptsLoadFailed', args: ['store locked'] });
+    expect(model.loading.value).toBe(false);
+    fail = false;
+    await model.load();
+    expect(model.loadError.value).toBeUndefined();
+  });
+
+  it('hands back the saved input for rebet, or says the receipt has none', async () => {
+    const { model, copied } = setup();
+    const old = receipt('10001', BET, [D16], { originalInput: null });
+    model.open(old);
+    expect(model.rebet(old)).toBeUndefined();
+    expect(model.snack.value?.message).toEqual({ key: 'rebetErrorReceiptNoSavedInput', args: ['10001'] });
+    expect(model.opened.value).toBe(old);
+    await model.copy(old);
+    expect(copied).toEqual([old.formatted]);
+    expect(model.snack.value?.message.key).toBe('receiptNumberCopied');
+
+    const fresh = receipt('10002', BET, [D16]);
+    model.open(fresh);
+    expect(model.rebet(fresh)).toBe(BET);
+    expect(model.opened.value).toBeUndefined();
+  });
+
+  it('exports everything and imports it into an empty store unchanged', async () => {
+    const source = setup();
+    await source.stores.receipts.save(receipt('10001', BET, [D16]));
+    await source.stores.receipts.save(receipt('10002', BET, [D16, D17], { currency: 'SGD' }));
+    await source.stores.results.save(result(D16, 'M', '1234', { fiveD1: '12345' }));
+    const file = await source.model.exportBackup();
+    expect(file?.fileName).toBe('kolvamir-backup-2026-12-20.json');
+    expect(source.model.snack.value?.message).toEqual({ key: 'backupExported', args: [2, 1] });
+
+    const target = setup();
+    await target.model.importBackup(file?.text ?? '');
+    expect(target.model.snack.value?.message).toEqual({ key: 'backupImported', args: [3, 0] });
+    const json = async (s: ReturnType<typeof memoryStores>) => ({
+      receipts: (await s.receipts.all())
+        .map((r) => r.toJson())
+        .sort((a, b) => (a.receiptNumber < b.receiptNumber ? -1 : 1)),
+      results: (await s.results.all()).map((r) => r.toJson()),
+    });
+    expect(await json(target.stores)).toEqual(await json(source.stores));
+    expect(numbers(target.model)).toHaveLength(2);
+  });
+
+  it('keeps entries already saved and counts them as skipped', async () => {
+    const { model, stores } = setup();
+    await stores.receipts.save(receipt('10001', 'D\n#1\n1111#1', [D16]));
+    await stores.results.save(result(D16, 'M', '7777'));
+    const text = writeBackup(
+      [receipt('10001', BET, [D16]), receipt('10009', BET, [D16])],
+      [result(D16, 'M', '1234'), result(D16, 'P', '1234')],
+      D18,
+    );
+    await model.importBackup(text);
+    expect(model.snack.value?.message).toEqual({ key: 'backupImported', args: [2, 2] });
+    expect((await stores.receipts.get('10001'))?.formatted).toContain('1111=1B');
+    expect((await stores.results.get(D16, 'M'))?.first).toBe('7777');
+    expect(await stores.receipts.get('10009')).toBeDefined();
+  });
+
+  it('refuses a bad file and changes nothing', async () => {
+    const { model, stores } = setup();
+    await stores.receipts.save(receipt('10001', BET, [D16]));
+    const before = JSON.stringify((await stores.receipts.all()).map((r) => r.toJson()));
+    const good = JSON.parse(writeBackup([receipt('10002', BET, [D16])], [], D18));
+    const damaged = { ...good, receipts: [...good.receipts, { receiptNumber: '10003' }] };
+    for (const [text, key] of [
+      ['not json at all', 'backupNotJson'],
+      ['{"receipts": []}', 'backupForeign'],
+      [JSON.stringify(damaged), 'backupBadEntry'],
+    ]) {
+      await model.importBackup(text);
+      expect(model.snack.value?.message.key).toBe(key);
+    }
+    expect(JSON.stringify((await stores.receipts.all()).map((r) => r.toJson()))).toBe(before);
+    expect(await stores.results.all()).toEqual([]);
+  });
+});

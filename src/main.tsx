@@ -11,9 +11,11 @@ import {
   themeModeNotifier,
 } from './app_settings.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
-import { appConfig } from './config/index.ts';
+import { buildFirebaseConfig } from './config/firebase_config.ts';
+import { connectCloudDatabase } from './platform/firebase_loader.ts';
 import { logDebug } from './platform/logger.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
+import { confirmDatabase, useCloudDatabase } from './services/bet/receipt_storage.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -48,24 +50,27 @@ export function KolvamirApp() {
   );
 }
 
-/** Connects and signs in to the hosted database. This build carries no hosted-database client. */
-async function connectHostedDatabase(): Promise<void> {
-  throw new Error(
-    appConfig.firebaseConfigJson
-      ? 'no hosted-database client in this build'
-      : 'no hosted database configured',
+/**
+ * Connects and signs in to the hosted database in the background: start-up never waits on the
+ * network. The stores wait for the outcome on their first call; `cloudReady` is set once the
+ * database answered a server read.
+ */
+function _initFirebase(): void {
+  const pending = connectCloudDatabase(buildFirebaseConfig(), { confirm: confirmDatabase }).then(
+    (db) => {
+      cloudReady.value = true;
+      logDebug('Firebase ready, cloud sync enabled.');
+      return db;
+    },
+    (e: unknown) => {
+      cloudReady.value = false;
+      logDebug(
+        `Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      return undefined;
+    },
   );
-}
-
-async function _initFirebase(): Promise<void> {
-  try {
-    await connectHostedDatabase();
-    cloudReady.value = true;
-    logDebug('Firebase ready, cloud sync enabled.');
-  } catch (e) {
-    cloudReady.value = false;
-    logDebug(`Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  useCloudDatabase(pending);
 }
 
 function registerServiceWorker(): void {
@@ -82,7 +87,7 @@ async function main(): Promise<void> {
   await loadThemeMode();
   await loadHideReport();
   await loadAppLang();
-  await _initFirebase();
+  _initFirebase();
   // The queued problem reports are sent from here, without waiting, once the report service exists.
   render(<KolvamirApp />, root);
   requestAnimationFrame(() => {

@@ -8,6 +8,7 @@ import {
   deleteDoc,
   doc,
   type Firestore,
+  type FirestoreError,
   getDoc,
   getDocs,
   getFirestore,
@@ -16,11 +17,16 @@ import {
   query,
   runTransaction,
   setDoc,
+  setLogLevel,
   terminate,
   where,
 } from 'firebase/firestore/lite';
 import type { FirebaseConfig } from '../config/firebase_config.ts';
 import type { CloudDatabase, CloudDocument, DocumentData } from './cloud_database.ts';
+
+// Failures reach the stores, which log them in one line each and fall back: keep the SDK's own
+// console output quiet.
+setLogLevel('silent');
 
 /** Transactions retry on contention with other devices; a few more attempts than the SDK's five. */
 const transactionAttempts = 25;
@@ -88,19 +94,29 @@ class FirestoreDatabase implements CloudDatabase {
     return deleteDoc(doc(this.db, name, id));
   }
 
-  advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
+  async advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
     const ref = doc(this.db, name, id);
-    return runTransaction(
-      this.db,
-      async (tx) => {
-        const snap = await tx.get(ref);
-        this.documentsRead += 1;
-        const value = next(snap.exists() ? snap.get(field) : undefined);
-        tx.set(ref, { [field]: value }, { merge: true });
-        return value;
-      },
-      { maxAttempts: transactionAttempts },
-    );
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await runTransaction(
+          this.db,
+          async (tx) => {
+            const snap = await tx.get(ref);
+            this.documentsRead += 1;
+            const value = next(snap.exists() ? snap.get(field) : undefined);
+            tx.set(ref, { [field]: value }, { merge: true });
+            return value;
+          },
+          { maxAttempts: transactionAttempts },
+        );
+      } catch (e) {
+        // When another device moved the counter between this read and this write, the security rules
+        // can see the write first and refuse it as a step other than one, before the database reports
+        // the conflict: read again and retry, as for a conflict.
+        if ((e as FirestoreError).code !== 'permission-denied' || attempt >= transactionAttempts) throw e;
+        await new Promise((r) => setTimeout(r, 10 + Math.random() * 40 * Math.min(attempt, 5)));
+      }
+    }
   }
 
   async close() {

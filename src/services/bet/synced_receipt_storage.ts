@@ -120,7 +120,10 @@ class CloudCaller {
     try {
       return { ok: true, value: await withTimeout(work(db), ms, what) };
     } catch (e) {
-      logDebug(`database: ${what} failed; using this device's store: ${errorText(e)}`);
+      const code = (e as { code?: unknown } | undefined)?.code;
+      logDebug(
+        `database: ${what} failed; using this device's store: ${code ? `[${String(code)}] ` : ''}${errorText(e)}`,
+      );
       return { ok: false, tried: true };
     }
   }

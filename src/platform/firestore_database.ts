@@ -97,13 +97,15 @@ class FirestoreDatabase implements CloudDatabase {
   async advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
     const ref = doc(this.db, name, id);
     for (let attempt = 1; ; attempt += 1) {
+      let seen: unknown;
       try {
         return await runTransaction(
           this.db,
           async (tx) => {
             const snap = await tx.get(ref);
             this.documentsRead += 1;
-            const value = next(snap.exists() ? snap.get(field) : undefined);
+            seen = snap.exists() ? snap.get(field) : undefined;
+            const value = next(seen);
             tx.set(ref, { [field]: value }, { merge: true });
             return value;
           },
@@ -112,8 +114,11 @@ class FirestoreDatabase implements CloudDatabase {
       } catch (e) {
         // When another device moved the counter between this read and this write, the security rules
         // can see the write first and refuse it as a step other than one, before the database reports
-        // the conflict: read again and retry, as for a conflict.
+        // the conflict: when the counter has moved since, retry as for a conflict.
         if ((e as FirestoreError).code !== 'permission-denied' || attempt >= transactionAttempts) throw e;
+        const now = await getDoc(ref);
+        this.documentsRead += 1;
+        if ((now.exists() ? now.get(field) : undefined) === seen) throw e;
         await new Promise((r) => setTimeout(r, 10 + Math.random() * 40 * Math.min(attempt, 5)));
       }
     }

@@ -13,23 +13,46 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
+export interface BuildOptions {
+  /** Build-time settings (VITE_* env vars) for this build only, e.g. a hosted database's. */
+  env?: Record<string, string>;
+  /** Further HTML pages to build beside index.html, as paths below the project root. */
+  pages?: string[];
+}
+
 /**
  * Builds the app once into a private temporary folder (so runs never clobber dist/ or each other)
  * and serves it on a free port of 127.0.0.1.
  */
-export async function buildAndServeApp(): Promise<AppServer> {
+export async function buildAndServeApp(options: BuildOptions = {}): Promise<AppServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'kolvamir-app-'));
   // Test runners set NODE_ENV=test, which would make Vite build a development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
+  const saved = new Map<string, string | undefined>();
+  const setEnv = (name: string, value: string) => {
+    if (!saved.has(name)) saved.set(name, process.env[name]);
+    process.env[name] = value;
+  };
+  setEnv('NODE_ENV', 'production');
+  for (const [name, value] of Object.entries(options.env ?? {})) setEnv(name, value);
+  const input = options.pages && {
+    index: join(root, 'index.html'),
+    ...Object.fromEntries(options.pages.map((p) => [p.replace(/\W+/g, '_'), join(root, p)])),
+  };
   try {
-    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, ...(input ? { rollupOptions: { input } } : {}) },
+    });
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });
     throw e;
   } finally {
-    if (nodeEnv === undefined) delete process.env.NODE_ENV;
-    else process.env.NODE_ENV = nodeEnv;
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   let server: PreviewServer;
   try {

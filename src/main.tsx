@@ -11,11 +11,9 @@ import {
   themeModeNotifier,
 } from './app_settings.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
-import { buildFirebaseConfig } from './config/firebase_config.ts';
-import { connectCloudDatabase } from './platform/firebase_loader.ts';
 import { logDebug } from './platform/logger.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
-import { confirmDatabase, useCloudDatabase } from './services/bet/receipt_storage.ts';
+import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -56,21 +54,18 @@ export function KolvamirApp() {
  * database answered a server read.
  */
 function _initFirebase(): void {
-  const pending = connectCloudDatabase(buildFirebaseConfig(), { confirm: confirmDatabase }).then(
-    (db) => {
+  connectStoragesToCloud().then(
+    () => {
       cloudReady.value = true;
       logDebug('Firebase ready, cloud sync enabled.');
-      return db;
     },
     (e: unknown) => {
       cloudReady.value = false;
       logDebug(
         `Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`,
       );
-      return undefined;
     },
   );
-  useCloudDatabase(pending);
 }
 
 function registerServiceWorker(): void {

@@ -1,13 +1,15 @@
 // The app's receipt and result stores. Without IndexedDB (Node tools, tests) they fall back on the
 // key-value store; with it they keep one record per receipt and result on the device, and use the
 // hosted database as well once it is connected.
+import { buildFirebaseConfig, type FirebaseConfig } from '../../config/firebase_config.ts';
 import type { CloudDatabase } from '../../platform/cloud_database.ts';
+import { connectCloudDatabase } from '../../platform/firebase_loader.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { hasIndexedDb } from '../../platform/local_database.ts';
 import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 import { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
 import type { DailyResultStore, ReceiptStore } from './receipt_storage_types.ts';
-import { SyncedDailyResultStore, SyncedReceiptStore } from './synced_receipt_storage.ts';
+import { confirmDatabase, SyncedDailyResultStore, SyncedReceiptStore } from './synced_receipt_storage.ts';
 
 export { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 export { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
@@ -41,6 +43,19 @@ let cloud: Promise<CloudDatabase | undefined> = Promise.resolve(undefined);
  */
 export function useCloudDatabase(pending: Promise<CloudDatabase | undefined>): void {
   cloud = pending.catch(() => undefined);
+}
+
+/**
+ * Connects the app's stores to the hosted database of this build, in the background: resolves once
+ * the database answered, rejects with the reason when it is not configured or not reachable (the
+ * stores then work on this device only).
+ */
+export function connectStoragesToCloud(
+  config: FirebaseConfig | undefined | Error = buildFirebaseConfig(),
+): Promise<CloudDatabase> {
+  const pending = connectCloudDatabase(config, { confirm: confirmDatabase });
+  useCloudDatabase(pending);
+  return pending;
 }
 
 let receipts: ReceiptStore | undefined;

@@ -1,0 +1,112 @@
+// Two phones (two browser contexts, each with its own device store and sign-in) on one build of the
+// app made for the Firestore and Auth emulators.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Emulators, emulatorSkipReason, startEmulators } from '../test/platform/firebase_emulators.ts';
+import { type AppServer, buildAndServeApp } from './app_server.ts';
+import { launchChromium, waitForApp } from './harness.ts';
+
+const skipReason = emulatorSkipReason();
+if (skipReason) console.warn(`[storage browser test skipped] ${skipReason}`);
+
+interface Probe {
+  cloud: Promise<string>;
+  nextReceiptNumber(): Promise<string>;
+  save(json: unknown): Promise<string>;
+  get(n: string): Promise<{ originalInput?: string } | undefined>;
+  list(): Promise<{ receiptNumber: string; savedTo: string; numberClash: boolean }[]>;
+}
+type ProbeWindow = Window & { storageProbe: Probe };
+
+function receiptJson(receiptNumber: string, input: string) {
+  return {
+    receiptNumber,
+    timestamp: '2026-12-16T07:25:00.000',
+    betDates: ['2026-12-16T00:00:00.000'],
+    currency: 'MYR',
+    sidesDecoded: 'MPT',
+    sideCount: 3,
+    lines: [
+      { number: '1234', items: [{ value: '1', tag: 'B' }], variant: 'normal', isIboxLineFormat: false },
+    ],
+    originalInput: input,
+  };
+}
+
+describe.skipIf(skipReason !== undefined)('saved receipts shared through the hosted database', () => {
+  let emulators: Emulators;
+  let server: AppServer;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    emulators = await startEmulators();
+    server = await buildAndServeApp({ env: emulators.env, pages: ['e2e/storage_probe.html'] });
+    browser = await launchChromium();
+  }, 180_000);
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await emulators?.stop();
+  }, 60_000);
+
+  async function phone(): Promise<Page> {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    context.setDefaultTimeout(15_000);
+    contexts.push(context);
+    const page = await context.newPage();
+    await page.goto(`${server.url}e2e/storage_probe.html`);
+    await page.waitForFunction(() => 'storageProbe' in window);
+    expect(await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.cloud)).toBe('ready');
+    return page;
+  }
+
+  it('the app built for the database connects at start-up without waiting for it', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    contexts.push(context);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      logs.push(m.text());
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await waitForApp(page);
+    await page.getByRole('tab', { name: 'Transformer', exact: true }).waitFor();
+    await expect
+      .poll(() => logs, { timeout: 15_000 })
+      .toContain('[Kolvamir] Firebase ready, cloud sync enabled.');
+    expect(errors).toEqual([]);
+  });
+
+  it('two phones never draw the same number and see each other’s saved receipts', async () => {
+    const [a, b] = [await phone(), await phone()];
+    const draw = (page: Page) =>
+      page.evaluate(() => {
+        const probe = (window as unknown as ProbeWindow).storageProbe;
+        return Promise.all(Array.from({ length: 10 }, () => probe.nextReceiptNumber()));
+      });
+    const [fromA, fromB] = await Promise.all([draw(a), draw(b)]);
+    expect(new Set([...fromA, ...fromB]).size).toBe(20);
+    expect([...fromA, ...fromB].every((n) => Number(n) >= 10000 && Number(n) < 10020)).toBe(true);
+
+    const save = (page: Page, n: string, input: string) =>
+      page.evaluate(([json]) => (window as unknown as ProbeWindow).storageProbe.save(json), [
+        receiptJson(n, input),
+      ] as const);
+    expect(await save(a, fromA[0], 'from phone A')).toBe('database');
+    expect(await save(b, fromB[0], 'from phone B')).toBe('database');
+
+    const listOn = (page: Page) =>
+      page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.list());
+    for (const page of [a, b]) {
+      const listed = await listOn(page);
+      expect(listed.map((e) => e.receiptNumber).sort()).toEqual([fromA[0], fromB[0]].sort());
+      expect(listed.every((e) => e.savedTo === 'database' && !e.numberClash)).toBe(true);
+    }
+    const seenOnB = await b.evaluate((n) => (window as unknown as ProbeWindow).storageProbe.get(n), fromA[0]);
+    expect(seenOnB?.originalInput).toBe('from phone A');
+  });
+});

@@ -10,21 +10,24 @@ export const metaStoreName = 'kolvamir_meta';
 /** Raw data that could not be read, kept aside rather than dropped. */
 export const unreadableStoreName = 'kolvamir_unreadable';
 
-/** One saved receipt: its JSON as saved, plus the fields it is looked up by. */
+/**
+ * One saved receipt: its JSON text as saved (a text is far cheaper for the browser to store and load
+ * than the nested object), plus the fields it is looked up by.
+ */
 export interface ReceiptRecord {
   receiptNumber: string;
   /** The receipt's number as an integer, when it is one (for the highest number). */
   numberValue?: number;
   /** The calendar days of its draw dates, `2026-12-16` (for the lookup by date). */
   betDays: string[];
-  json: unknown;
+  json: string;
 }
 
-/** One side's results on one date: its JSON as saved, under `2026-12-16|M`. */
+/** One side's results on one date: its JSON text as saved, under `2026-12-16|M`. */
 export interface ResultRecord {
   key: string;
   day: string;
-  json: unknown;
+  json: string;
 }
 
 /** Something that could not be read: where it came from and its raw content. */

@@ -46,11 +46,11 @@ export function receiptNumberValue(receiptNumber: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-function receiptRecord(receiptNumber: string, json: unknown, receipt?: BetReceipt): ReceiptRecord {
+export function receiptRecord(receiptNumber: string, json: unknown, receipt?: BetReceipt): ReceiptRecord {
   const record: ReceiptRecord = {
     receiptNumber,
     betDays: receipt ? [...new Set(receipt.betDates.map(resultDayKey))] : [],
-    json,
+    json: JSON.stringify(json),
   };
   const value = receiptNumberValue(receiptNumber);
   if (value !== undefined) record.numberValue = value;
@@ -69,8 +69,13 @@ function openTx<Names extends StoreName[]>(db: LocalDb, names: [...Names], mode:
   return tx;
 }
 
-function resultRecord(key: string, json: unknown): ResultRecord {
-  return { key, day: key.split('|')[0], json };
+export function resultRecord(key: string, json: unknown): ResultRecord {
+  return { key, day: key.split('|')[0], json: JSON.stringify(json) };
+}
+
+/** A record's value: its JSON text read back (a record written as an object is read as it is). */
+function recordJson(record: { json: unknown }): unknown {
+  return typeof record.json === 'string' ? JSON.parse(record.json) : record.json;
 }
 
 function tryConvert<T>(convert: (json: unknown) => T, json: unknown): T | undefined {
@@ -275,7 +280,7 @@ export class IdbReceiptStore implements ReceiptStore {
     const listing: ReceiptListing = { entries: [], skipped: [] };
     for (const record of records) {
       try {
-        const receipt = BetReceipt.fromJson(record.json);
+        const receipt = BetReceipt.fromJson(recordJson(record));
         listing.entries.push({ receipt, savedTo: SavedTo.device, numberClash: false });
       } catch (e) {
         listing.skipped.push({ key: record.receiptNumber, savedTo: SavedTo.device, reason: errorText(e) });
@@ -297,7 +302,7 @@ export class IdbReceiptStore implements ReceiptStore {
     const record = await (await this.device.db()).get(receiptsStoreName, receiptNumber);
     if (!record) return undefined;
     try {
-      return BetReceipt.fromJson(record.json);
+      return BetReceipt.fromJson(recordJson(record));
     } catch (e) {
       throw new StorageError(
         `Saved receipt #${receiptNumber} on this device cannot be read: ${errorText(e)}`,
@@ -311,7 +316,7 @@ export class IdbReceiptStore implements ReceiptStore {
       const tx = openTx(db, [receiptsStoreName, unreadableStoreName], 'readwrite');
       const store = tx.objectStore(receiptsStoreName);
       const old = await store.get(n);
-      if (old && tryConvert(BetReceipt.fromJson, old.json) === undefined) {
+      if (old && tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), old) === undefined) {
         // An unreadable record is never lost: keep it aside before the new receipt takes its place.
         const keptAt = new Date().toISOString();
         await tx.objectStore(unreadableStoreName).put({
@@ -381,7 +386,7 @@ export class IdbDailyResultStore implements DailyResultStore {
     const listing: ResultListing = { results: [], skipped: [] };
     for (const record of records) {
       try {
-        listing.results.push(DailyResult.fromJson(record.json));
+        listing.results.push(DailyResult.fromJson(recordJson(record)));
       } catch (e) {
         listing.skipped.push({ key: record.key, savedTo: SavedTo.device, reason: errorText(e) });
       }
@@ -399,7 +404,7 @@ export class IdbDailyResultStore implements DailyResultStore {
     const record = await (await this.device.db()).get(resultsStoreName, key);
     if (!record) return undefined;
     try {
-      return DailyResult.fromJson(record.json);
+      return DailyResult.fromJson(recordJson(record));
     } catch (e) {
       throw new StorageError(`Saved result ${key} on this device cannot be read: ${errorText(e)}`);
     }
@@ -410,7 +415,7 @@ export class IdbDailyResultStore implements DailyResultStore {
     return this.device.write(`save the result ${key}`, async (db) => {
       const tx = openTx(db, [resultsStoreName, unreadableStoreName], 'readwrite');
       const old = await tx.objectStore(resultsStoreName).get(key);
-      if (old && tryConvert(DailyResult.fromJson, old.json) === undefined) {
+      if (old && tryConvert((r) => DailyResult.fromJson(recordJson(r as ResultRecord)), old) === undefined) {
         const keptAt = new Date().toISOString();
         await tx.objectStore(unreadableStoreName).put({
           id: `result ${key}@${keptAt}`,

@@ -89,7 +89,8 @@ describe('receipts on this device', () => {
     await (await d.db()).put(receiptsStoreName, {
       receiptNumber: '10002',
       betDays: ['2026-12-16'],
-      json: { receiptNumber: '10002', lines: 'broken' },
+      // Cut short, as by a crash in the middle of a write.
+      json: '{"receiptNumber":"10002","lines":"broken"',
     });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const listing = await store.list();
@@ -98,8 +99,8 @@ describe('receipts on this device', () => {
     expect((await store.list(day(16))).skipped).toHaveLength(1);
     await expect(store.get('10002')).rejects.toThrow(StorageError);
     // Still stored as it was: nothing was overwritten by reading.
-    expect(((await (await d.db()).get(receiptsStoreName, '10002'))!.json as { lines: string }).lines).toBe(
-      'broken',
+    expect((await (await d.db()).get(receiptsStoreName, '10002'))?.json).toBe(
+      '{"receiptNumber":"10002","lines":"broken"',
     );
 
     await store.save(receipt('10002'));
@@ -149,7 +150,7 @@ describe('results on this device', () => {
     await (await d.db()).put(resultsStoreName, {
       key: '2026-12-16|T',
       day: '2026-12-16',
-      json: { first: 1 },
+      json: '{"first":1}',
     });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const listing = await store.list();

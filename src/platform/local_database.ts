@@ -5,6 +5,12 @@ import { logDebug } from './logger.ts';
 export const receiptsStoreName = 'kolvamir_bet_receipts';
 export const resultsStoreName = 'kolvamir_daily_results';
 export const receiptCounterName = 'kolvamir_bet_receipt_counter';
+/**
+ * The receipts again, a hundred numbers to a record, for listing them all: a browser reads a few
+ * hundred large records far faster than tens of thousands of small ones. Kept in step with the
+ * receipt records by every write, in the same transaction.
+ */
+export const receiptPagesStoreName = 'kolvamir_bet_receipt_pages';
 /** Small values: the receipt counter and the one-time carry-over mark. */
 export const metaStoreName = 'kolvamir_meta';
 /** Raw data that could not be read, kept aside rather than dropped. */
@@ -21,6 +27,12 @@ export interface ReceiptRecord {
   /** The calendar days of its draw dates, `2026-12-16` (for the lookup by date). */
   betDays: string[];
   json: string;
+}
+
+/** Up to a hundred receipts' JSON texts by number: numbers 1234500 to 1234599 are page "12345". */
+export interface ReceiptPage {
+  page: string;
+  entries: Record<string, string>;
 }
 
 /** One side's results on one date: its JSON text as saved, under `2026-12-16|M`. */
@@ -45,6 +57,7 @@ export interface KolvamirDb extends DBSchema {
     value: ReceiptRecord;
     indexes: { betDays: string; numberValue: number };
   };
+  [receiptPagesStoreName]: { key: string; value: ReceiptPage };
   [resultsStoreName]: { key: string; value: ResultRecord; indexes: { day: string } };
   [metaStoreName]: { key: string; value: unknown };
   [unreadableStoreName]: { key: string; value: UnreadableRecord };
@@ -69,6 +82,7 @@ export async function openLocalDatabase(name = localDatabaseName): Promise<Local
       const receipts = database.createObjectStore(receiptsStoreName, { keyPath: 'receiptNumber' });
       receipts.createIndex('betDays', 'betDays', { multiEntry: true });
       receipts.createIndex('numberValue', 'numberValue');
+      database.createObjectStore(receiptPagesStoreName, { keyPath: 'page' });
       const results = database.createObjectStore(resultsStoreName, { keyPath: 'key' });
       results.createIndex('day', 'day');
       database.createObjectStore(metaStoreName);

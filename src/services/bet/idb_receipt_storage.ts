@@ -10,9 +10,11 @@ import {
   type LocalDb,
   metaStoreName,
   openLocalDatabase,
+  type ReceiptPage,
   type ReceiptRecord,
   type ResultRecord,
   receiptCounterName,
+  receiptPagesStoreName,
   receiptsStoreName,
   resultsStoreName,
   unreadableStoreName,
@@ -71,6 +73,43 @@ function openTx<Names extends StoreName[]>(db: LocalDb, names: [...Names], mode:
 
 export function resultRecord(key: string, json: unknown): ResultRecord {
   return { key, day: key.split('|')[0], json: JSON.stringify(json) };
+}
+
+/** The page a receipt number is listed on. */
+function pageOf(receiptNumber: string): string {
+  const value = receiptNumberValue(receiptNumber);
+  return value === undefined ? 'other' : String(Math.floor(value / 100));
+}
+
+/** Pages read from and written back to the store in one transaction, each once. */
+class PageEdits {
+  private readonly pages = new Map<string, ReceiptPage>();
+
+  constructor(private readonly store: { get(id: string): Promise<ReceiptPage | undefined> }) {}
+
+  private async page(id: string): Promise<ReceiptPage> {
+    let page = this.pages.get(id);
+    if (!page) {
+      page = (await this.store.get(id)) ?? { page: id, entries: {} };
+      this.pages.set(id, page);
+    }
+    return page;
+  }
+
+  async put(record: ReceiptRecord): Promise<void> {
+    (await this.page(pageOf(record.receiptNumber))).entries[record.receiptNumber] = record.json;
+  }
+
+  async drop(receiptNumber: string): Promise<void> {
+    delete (await this.page(pageOf(receiptNumber))).entries[receiptNumber];
+  }
+
+  async write(store: { put(p: ReceiptPage): Promise<unknown>; delete(id: string): Promise<unknown> }) {
+    for (const page of this.pages.values()) {
+      if (Object.keys(page.entries).length === 0) await store.delete(page.page);
+      else await store.put(page);
+    }
+  }
 }
 
 /** A record's value: its JSON text read back (a record written as an object is read as it is). */
@@ -190,9 +229,10 @@ async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
     const keptAt = new Date().toISOString();
     const tx = openTx(
       db,
-      [receiptsStoreName, resultsStoreName, metaStoreName, unreadableStoreName],
+      [receiptsStoreName, receiptPagesStoreName, resultsStoreName, metaStoreName, unreadableStoreName],
       'readwrite',
     );
+    const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
     const aside = tx.objectStore(unreadableStoreName);
     let receipts = 0;
     let results = 0;
@@ -219,7 +259,9 @@ async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
     const receiptStore = tx.objectStore(receiptsStoreName);
     await carryMap(receiptsKey, async (n, json) => {
       if ((await receiptStore.getKey(n)) !== undefined) return false;
-      await receiptStore.put(receiptRecord(n, json, tryConvert(BetReceipt.fromJson, json)));
+      const record = receiptRecord(n, json, tryConvert(BetReceipt.fromJson, json));
+      await receiptStore.put(record);
+      await pages.put(record);
       receipts += 1;
       return true;
     });
@@ -251,6 +293,7 @@ async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
       }
       removable.push(receiptCounterKey);
     }
+    await pages.write(tx.objectStore(receiptPagesStoreName));
     await tx.objectStore(metaStoreName).put(keptAt, carriedOverKey);
     await tx.done;
     return { receipts, results };
@@ -276,7 +319,7 @@ export class IdbReceiptStore implements ReceiptStore {
     const db = await this.device.db();
     const records = coveringDate
       ? await db.getAllFromIndex(receiptsStoreName, 'betDays', resultDayKey(coveringDate))
-      : await db.getAll(receiptsStoreName);
+      : await this.allRecords(db);
     const listing: ReceiptListing = { entries: [], skipped: [] };
     for (const record of records) {
       try {
@@ -288,6 +331,34 @@ export class IdbReceiptStore implements ReceiptStore {
     }
     logSkipped(listing.skipped, 'saved receipt(s)');
     return listing;
+  }
+
+  /**
+   * Every receipt record, read from the pages. Pages that do not hold as many receipts as there are
+   * records (data written around this store) are rebuilt from the records first.
+   */
+  private async allRecords(db: LocalDb): Promise<{ receiptNumber: string; json: string }[]> {
+    const tx = db.transaction([receiptsStoreName, receiptPagesStoreName], 'readonly');
+    const [count, pages] = await Promise.all([
+      tx.objectStore(receiptsStoreName).count(),
+      tx.objectStore(receiptPagesStoreName).getAll(),
+    ]);
+    const records = pages.flatMap((p) =>
+      Object.entries(p.entries).map(([receiptNumber, json]) => ({ receiptNumber, json })),
+    );
+    if (records.length === count) return records;
+    logDebug(`receipt pages list ${records.length} receipt(s) of ${count}; rebuilding them`);
+    return this.device.write('list the receipts', async (wdb) => {
+      const wtx = openTx(wdb, [receiptsStoreName, receiptPagesStoreName], 'readwrite');
+      const all = await wtx.objectStore(receiptsStoreName).getAll();
+      const pageStore = wtx.objectStore(receiptPagesStoreName);
+      await pageStore.clear();
+      const edits = new PageEdits({ get: async () => undefined });
+      for (const record of all) await edits.put(record);
+      await edits.write(pageStore);
+      await wtx.done;
+      return all;
+    });
   }
 
   async all() {
@@ -313,7 +384,7 @@ export class IdbReceiptStore implements ReceiptStore {
   save(receipt: BetReceipt): Promise<SavedTo> {
     const n = receipt.receiptNumber;
     return this.device.write(`save receipt #${n}`, async (db) => {
-      const tx = openTx(db, [receiptsStoreName, unreadableStoreName], 'readwrite');
+      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName, unreadableStoreName], 'readwrite');
       const store = tx.objectStore(receiptsStoreName);
       const old = await store.get(n);
       if (old && tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), old) === undefined) {
@@ -327,7 +398,11 @@ export class IdbReceiptStore implements ReceiptStore {
           keptAt,
         });
       }
-      await store.put(receiptRecord(n, receipt.toJson(), receipt));
+      const record = receiptRecord(n, receipt.toJson(), receipt);
+      await store.put(record);
+      const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+      await pages.put(record);
+      await pages.write(tx.objectStore(receiptPagesStoreName));
       await tx.done;
       return SavedTo.device;
     });
@@ -335,7 +410,12 @@ export class IdbReceiptStore implements ReceiptStore {
 
   remove(receiptNumber: string): Promise<void> {
     return this.device.write(`remove receipt #${receiptNumber}`, async (db) => {
-      await db.delete(receiptsStoreName, receiptNumber);
+      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName], 'readwrite');
+      await tx.objectStore(receiptsStoreName).delete(receiptNumber);
+      const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+      await pages.drop(receiptNumber);
+      await pages.write(tx.objectStore(receiptPagesStoreName));
+      await tx.done;
     });
   }
 

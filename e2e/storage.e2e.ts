@@ -50,10 +50,13 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
     await emulators?.stop();
   }, 60_000);
 
-  async function phone(): Promise<Page> {
+  async function phone(localStorageSeed: Record<string, string> = {}): Promise<Page> {
     const context = await browser.newContext({ serviceWorkers: 'block' });
     context.setDefaultTimeout(15_000);
     contexts.push(context);
+    await context.addInitScript((seed) => {
+      for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
+    }, localStorageSeed);
     const page = await context.newPage();
     await page.goto(`${server.url}e2e/storage_probe.html`);
     await page.waitForFunction(() => 'storageProbe' in window);
@@ -108,5 +111,19 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
     }
     const seenOnB = await b.evaluate((n) => (window as unknown as ProbeWindow).storageProbe.get(n), fromA[0]);
     expect(seenOnB?.originalInput).toBe('from phone A');
+  });
+
+  it('receipts an earlier build kept in localStorage are carried over once and listed beside the database’s', async () => {
+    // As the key-value store wrote them: each value is JSON, the map itself a JSON text.
+    const map = { '90001': receiptJson('90001', 'kept in localStorage') };
+    const page = await phone({
+      kolvamir_bet_receipts: JSON.stringify(JSON.stringify(map)),
+      kolvamir_bet_receipt_counter: '90001',
+    });
+    const listed = await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.list());
+    expect(listed).toContainEqual({ receiptNumber: '90001', savedTo: 'device', numberClash: false });
+    expect(await page.evaluate(() => localStorage.getItem('kolvamir_bet_receipts'))).toBeNull();
+    const stored = await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.get('90001'));
+    expect(stored?.originalInput).toBe('kept in localStorage');
   });
 });

@@ -76,7 +76,7 @@ export function hasIndexedDb(): boolean {
  * Opens (creating or upgrading) the app's IndexedDB database. Rejects with the browser's error when
  * the database cannot be opened (private mode, storage disabled, a newer version of the app open).
  */
-export async function openLocalDatabase(name = localDatabaseName): Promise<LocalDb> {
+export async function openLocalDatabase(name = localDatabaseName, onGone?: () => void): Promise<LocalDb> {
   const db = await openDB<KolvamirDb>(name, 1, {
     upgrade(database) {
       const receipts = database.createObjectStore(receiptsStoreName, { keyPath: 'receiptNumber' });
@@ -89,8 +89,13 @@ export async function openLocalDatabase(name = localDatabaseName): Promise<Local
       database.createObjectStore(unreadableStoreName, { keyPath: 'id' });
     },
     blocking() {
-      // A newer version of the app wants to upgrade: let it, this page reloads to follow.
+      // A newer version of the app (another tab) wants to upgrade: let it; the next call reopens.
       db.close();
+      onGone?.();
+    },
+    terminated() {
+      // The browser closed the connection (storage cleared, disk trouble): the next call reopens.
+      onGone?.();
     },
   });
   return db;

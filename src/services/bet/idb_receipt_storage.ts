@@ -155,7 +155,7 @@ export interface DeviceDatabaseOptions {
   /** Where builds before this one kept receipts and results, carried over once; default localStorage. */
   legacy?: TextStorage | null;
   /** Opens the database; replaced in tests to act as a browser that refuses storage. */
-  open?: (name?: string) => Promise<LocalDb>;
+  open?: (name?: string, onGone?: () => void) => Promise<LocalDb>;
 }
 
 /** The device's IndexedDB database, opened on first use and carried over from localStorage once. */
@@ -182,7 +182,9 @@ export class DeviceDatabase {
   }
 
   private async openAndCarryOver(): Promise<LocalDb> {
-    const db = await (this.options.open ?? openLocalDatabase)(this.options.name);
+    const db = await (this.options.open ?? openLocalDatabase)(this.options.name, () => {
+      this.pending = undefined;
+    });
     void askPersistentStorage();
     const legacy = this.options.legacy === undefined ? defaultLegacyStorage() : this.options.legacy;
     if (legacy) {

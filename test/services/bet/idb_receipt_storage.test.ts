@@ -6,6 +6,7 @@ import {
   metaStoreName,
   openLocalDatabase,
   receiptCounterName,
+  receiptPagesStoreName,
   receiptsStoreName,
   resultsStoreName,
 } from '../../../src/platform/local_database.ts';
@@ -13,6 +14,7 @@ import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
+  receiptRecord,
 } from '../../../src/services/bet/idb_receipt_storage.ts';
 import { SavedTo, StorageError } from '../../../src/services/bet/receipt_storage_types.ts';
 import { day, numbers, receipt, result } from './storage_fixtures.ts';
@@ -231,5 +233,36 @@ describe('a device that cannot store', () => {
     [new Error('disk on fire'), /disk on fire/],
   ])('names the cause of a failed write: %s', (error, text) => {
     expect(describeWriteFailure(error)).toMatch(text);
+  });
+});
+
+describe('the listing pages', () => {
+  it('follow saves and removals, and are rebuilt when records were written around the store', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    for (const n of ['10098', '10099', '10100', '10101', 'X1']) await store.save(receipt(n));
+    await store.remove('10099');
+    await store.save(receipt('10100', [17]));
+    const db = await d.db();
+    expect(
+      (await db.getAll(receiptPagesStoreName)).map((p) => [p.page, Object.keys(p.entries).sort()]),
+    ).toEqual([
+      ['100', ['10098']],
+      ['101', ['10100', '10101']],
+      ['other', ['X1']],
+    ]);
+    expect(numbers(await store.all())).toEqual(['10098', '10100', '10101', 'X1']);
+
+    await db.delete(receiptsStoreName, '10101');
+    await db.put(receiptsStoreName, receiptRecord('10200', receipt('10200').toJson(), receipt('10200')));
+    await db.put(receiptsStoreName, receiptRecord('10201', receipt('10201').toJson(), receipt('10201')));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(numbers(await store.all())).toEqual(['10098', '10100', '10200', '10201', 'X1']);
+    expect((await db.getAll(receiptPagesStoreName)).map((p) => p.page)).toEqual([
+      '100',
+      '101',
+      '102',
+      'other',
+    ]);
   });
 });

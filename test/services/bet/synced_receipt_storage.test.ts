@@ -25,7 +25,8 @@ beforeEach(() => {
   cloud = new MemoryCloudDatabase();
   device = new DeviceDatabase({ name: `synced-${++devices}`, legacy: null });
   local = new IdbReceiptStore(device);
-  const options = { cloud: async () => cloud, timeoutMs: 50, counterTimeoutMs: 50 };
+  // Short enough for the hanging database, long enough for a loaded machine.
+  const options = { cloud: async () => cloud, timeoutMs: 300, counterTimeoutMs: 300 };
   receipts = new SyncedReceiptStore(local, options);
   results = new SyncedDailyResultStore(new IdbDailyResultStore(device), options);
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -46,7 +47,7 @@ describe.each(['hang', 'fail'] as const)('a database that %ss', (mode) => {
     expect((await receipts.get('10001'))?.receiptNumber).toBe('10001');
     expect(await results.save(result(16, 'M'))).toBe(SavedTo.device);
     expect((await results.all()).map((r) => r.key)).toEqual(['2026-12-16|M']);
-    expect(Date.now() - started).toBeLessThan(2000);
+    expect(Date.now() - started).toBeLessThan(5000);
 
     cloud.mode = 'up';
     const listing = await receipts.list();

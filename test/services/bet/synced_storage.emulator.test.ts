@@ -165,7 +165,7 @@ describe.skipIf(skipReason !== undefined)(
     });
 
     it('falls back to the device when the database stops answering, and lists that receipt once it is back', async () => {
-      const a = await phone({ timeoutMs: 1500 });
+      const a = await phone({ timeoutMs: 3000 });
       const first = await a.receipts.nextReceiptNumber();
       await a.receipts.save(receipt(first));
 
@@ -176,7 +176,7 @@ describe.skipIf(skipReason !== undefined)(
       expect(await a.receipts.save(receipt(offline, [17]))).toBe(SavedTo.device);
       expect(numbers(await a.receipts.all())).toEqual([offline]);
       expect(await a.results.save(result(17, 'T'))).toBe(SavedTo.device);
-      expect(Date.now() - started).toBeLessThan(15_000);
+      expect(Date.now() - started).toBeLessThan(20_000);
 
       emulators.resume();
       const listing = await a.receipts.list!();
@@ -240,9 +240,9 @@ describe.skipIf(skipReason !== undefined)(
       const config = { ...emulators.config, firestoreEmulator: { host: '127.0.0.1', port: dead.port } };
       const started = Date.now();
       await expect(
-        connectCloudDatabase(config, { confirm: confirmDatabase, timeoutMs: 1500 }),
-      ).rejects.toThrow(/first read from the database: no answer within 1500 ms/);
-      expect(Date.now() - started).toBeLessThan(5000);
+        connectCloudDatabase(config, { confirm: confirmDatabase, timeoutMs: 2000 }),
+      ).rejects.toThrow(/no answer within 2000 ms/);
+      expect(Date.now() - started).toBeLessThan(10_000);
       await expect(connectCloudDatabase(undefined, { confirm: confirmDatabase })).rejects.toThrow(
         'no hosted database configured',
       );

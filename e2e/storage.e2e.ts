@@ -84,6 +84,28 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
     expect(errors).toEqual([]);
   });
 
+  it('starts at once while the database does not answer, and then stays on the device', async () => {
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    contexts.push(context);
+    const page = await context.newPage();
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    emulators.pause();
+    try {
+      const started = Date.now();
+      await page.goto(server.url);
+      await waitForApp(page);
+      await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+      expect(Date.now() - started).toBeLessThan(5000);
+      await expect
+        .poll(() => logs.find((l) => l.includes('Firebase init failed')), { timeout: 20_000 })
+        .toMatch(/using local storage only: .*no answer within \d+ ms/);
+      expect(logs).not.toContain('[Kolvamir] Firebase ready, cloud sync enabled.');
+    } finally {
+      emulators.resume();
+    }
+  });
+
   it('two phones never draw the same number and see each other’s saved receipts', async () => {
     const [a, b] = [await phone(), await phone()];
     const draw = (page: Page) =>

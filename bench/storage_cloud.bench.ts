@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
 import type { CloudDatabase } from '../src/platform/cloud_database.ts';
-import { connectCloudDatabase } from '../src/platform/firebase_loader.ts';
+import { openFirestoreDatabase } from '../src/platform/firestore_database.ts';
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { DailyResult } from '../src/services/bet/daily_result.ts';
 import {
@@ -52,7 +52,9 @@ let results: SyncedDailyResultStore | undefined;
 if (!skipReason) {
   console.debug = () => undefined;
   emulators = await startEmulators();
-  db = await connectCloudDatabase(emulators.config, { confirm: confirmDatabase });
+  db = await openFirestoreDatabase(emulators.config);
+  await emulators.register(db.userId);
+  await confirmDatabase(db);
   const cloud = db;
   for (let start = 0; start < days * perDay; start += 100) {
     await Promise.all(
@@ -92,7 +94,9 @@ if (!skipReason) {
     await reads('get one receipt', () => receipts!.get('10500')),
     await reads('get a receipt that is not there', () => receipts!.get('99999')),
     await reads('save one receipt (the create-if-absent check)', () => receipts!.save(extra)),
-    await reads('draw a receipt number', () => receipts!.nextReceiptNumber()),
+    await reads('draw a receipt number (plus 1 device check by the rules)', () =>
+      receipts!.nextReceiptNumber(),
+    ),
     await reads('get one result', () => results!.get(new Date(2026, 0, 5), 'M')),
     await reads('list all results (1 saved)', () => results!.all()),
   ];

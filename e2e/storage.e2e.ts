@@ -58,10 +58,21 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
     }, localStorageSeed);
     const page = await context.newPage();
-    await page.goto(`${server.url}e2e/storage_probe.html`);
-    await page.waitForFunction(() => 'storageProbe' in window);
-    expect(await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.cloud)).toBe('ready');
+    const load = async () => {
+      await page.goto(`${server.url}e2e/storage_probe.html`);
+      await page.waitForFunction(() => 'storageProbe' in window);
+      return page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.cloud);
+    };
+    // A new phone signs in, is refused until the owner registers it, and gets in on the next start.
+    await register(await load());
+    expect(await load()).toBe('ready');
     return page;
+  }
+
+  async function register(refusal: string | undefined) {
+    const userId = /add the document devices\/(\w+)/.exec(refusal ?? '')?.[1];
+    if (!userId) throw new Error(`expected the database to refuse an unregistered phone, got: ${refusal}`);
+    await emulators.register(userId);
   }
 
   it('the app built for the database connects at start-up without waiting for it', async () => {
@@ -78,6 +89,14 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
     await page.goto(server.url);
     await waitForApp(page);
     await page.getByRole('tab', { name: 'Transformer', exact: true }).waitFor();
+    // A new phone is refused until the owner registers it, and gets in on its next start.
+    const refused = () => logs.find((l) => l.includes('Firebase init failed'));
+    await expect.poll(refused, { timeout: 15_000 }).toMatch(/not registered with the database/);
+    await register(refused());
+    // The refused read is in the browser's console as a failed request (403); the next start is clean.
+    errors.length = 0;
+    await page.reload();
+    await waitForApp(page);
     await expect
       .poll(() => logs, { timeout: 15_000 })
       .toContain('[Kolvamir] Firebase ready, cloud sync enabled.');

@@ -45,6 +45,8 @@ export interface CloudDatabase {
     field: string,
     next: (current: unknown) => number,
   ): Promise<number>;
+  /** The signed-in (anonymous) user's id: the owner registers it to let this phone in. */
+  readonly userId: string;
   /** Documents read from the server so far (a missing document read counts as one). */
   readonly documentsRead: number;
   /** Ends the client: signs out of nothing, just releases the connection. */

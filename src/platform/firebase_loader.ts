@@ -35,6 +35,11 @@ export async function connectCloudDatabase(
     await withTimeout(options.confirm(db), ms, 'first read from the database');
   } catch (e) {
     await db.close();
+    if ((e as { code?: unknown }).code === 'permission-denied') {
+      throw new Error(
+        `this phone is not registered with the database: add the document devices/${db.userId} (${String(e)})`,
+      );
+    }
     throw e;
   }
   return db;

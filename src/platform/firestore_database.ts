@@ -37,6 +37,7 @@ class FirestoreDatabase implements CloudDatabase {
   constructor(
     private readonly app: FirebaseApp,
     private readonly db: Firestore,
+    readonly userId: string,
   ) {}
 
   async getDocument(name: string, id: string) {
@@ -159,8 +160,8 @@ export async function openFirestoreDatabase(config: FirebaseConfig): Promise<Clo
       connectFirestoreEmulator(db, config.firestoreEmulator.host, config.firestoreEmulator.port);
     }
     await auth.authStateReady();
-    if (!auth.currentUser) await signInAnonymously(auth);
-    return new FirestoreDatabase(app, db);
+    const user = auth.currentUser ?? (await signInAnonymously(auth)).user;
+    return new FirestoreDatabase(app, db, user.uid);
   } catch (e) {
     await deleteApp(app).catch(() => undefined);
     throw e;

@@ -135,6 +135,8 @@ export interface Emulators {
   clear(): Promise<void>;
   /** Writes one document's fields as the emulator's owner, past the rules (REST field values). */
   writeAsOwner(path: string, fields: Record<string, unknown>): Promise<void>;
+  /** Lets a signed-in phone in, as the owner does in the console. */
+  register(userId: string): Promise<void>;
   /** Freezes the Firestore emulator: calls to it hang, as with a network that went away. */
   pause(): void;
   resume(): void;
@@ -217,6 +219,14 @@ export async function startEmulators(options: { rules?: string } = {}): Promise<
     VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: String(firestorePort),
     VITE_FIREBASE_AUTH_EMULATOR_PORT: String(authPort),
   };
+  const writeAsOwner = async (path: string, fields: Record<string, unknown>) => {
+    const res = await fetch(`${documents}/${path}`, {
+      method: 'PATCH',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({ fields }),
+    });
+    if (!res.ok) throw new Error(`writing ${path} failed: ${res.status} ${await res.text()}`);
+  };
   return {
     firestore: { host, port: firestorePort },
     auth: { host, port: authPort },
@@ -237,13 +247,9 @@ export async function startEmulators(options: { rules?: string } = {}): Promise<
       );
       if (!res.ok) throw new Error(`clearing the emulator failed: ${res.status}`);
     },
-    async writeAsOwner(path, fields) {
-      const res = await fetch(`${documents}/${path}`, {
-        method: 'PATCH',
-        headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-        body: JSON.stringify({ fields }),
-      });
-      if (!res.ok) throw new Error(`writing ${path} failed: ${res.status} ${await res.text()}`);
+    writeAsOwner,
+    register(userId) {
+      return writeAsOwner(`devices/${userId}`, { note: { stringValue: 'registered by the tests' } });
     },
     pause() {
       firestore.kill('SIGSTOP');

@@ -5,6 +5,7 @@ import type { CloudDatabase, CloudDocument, DocumentData } from '../../src/platf
 export class MemoryCloudDatabase implements CloudDatabase {
   readonly collections = new Map<string, Map<string, DocumentData>>();
   documentsRead = 0;
+  readonly userId = 'memory-user';
   mode: 'up' | 'hang' | 'fail' = 'up';
 
   private docs(name: string) {

@@ -30,7 +30,9 @@ const cleanups: (() => Promise<void>)[] = [];
 
 /** One phone: its own sign-in, its own device store, the shared database. */
 async function phone(options: { timeoutMs?: number } = {}) {
-  const db = await connectCloudDatabase(emulators.config, { confirm: confirmDatabase });
+  const db = await openFirestoreDatabase(emulators.config);
+  await emulators.register(db.userId);
+  await confirmDatabase(db);
   const device = new DeviceDatabase({ name: `phone-${++devices}`, legacy: null });
   cleanups.push(
     () => db.close(),
@@ -246,9 +248,16 @@ describe.skipIf(skipReason !== undefined)(
       await expect(connectCloudDatabase(undefined, { confirm: confirmDatabase })).rejects.toThrow(
         'no hosted database configured',
       );
-      // The SDK alone: signing in works, the server read is what decides.
+      // Signing in works for anyone; only a phone the owner registered gets in.
+      await expect(connectCloudDatabase(emulators.config, { confirm: confirmDatabase })).rejects.toThrow(
+        /this phone is not registered with the database: add the document devices\/\w+/,
+      );
       const db = await openFirestoreDatabase(emulators.config);
       cleanups.push(() => db.close());
+      await expect(db.getDocument('meta', 'receiptCounter')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      await emulators.register(db.userId);
       expect(await db.getDocument('meta', 'receiptCounter')).toBeUndefined();
     });
   },

@@ -94,13 +94,14 @@ if (!skipReason) {
     await reads('get one receipt', () => receipts!.get('10500')),
     await reads('get a receipt that is not there', () => receipts!.get('99999')),
     await reads('save one receipt (the create-if-absent check)', () => receipts!.save(extra)),
-    await reads('draw a receipt number (plus 1 device check by the rules)', () =>
-      receipts!.nextReceiptNumber(),
-    ),
+    await reads('draw a receipt number', () => receipts!.nextReceiptNumber()),
     await reads('get one result', () => results!.get(new Date(2026, 0, 5), 'M')),
     await reads('list all results (1 saved)', () => results!.all()),
   ];
-  console.log(`\nDocuments read per call:\n  ${lines.join('\n  ')}\n`);
+  console.log(
+    `\nDocuments read per call:\n  ${lines.join('\n  ')}\n` +
+      '(each request also makes the rules read devices/<user id> once)\n',
+  );
 }
 
 afterAll(async () => {

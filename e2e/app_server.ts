@@ -14,22 +14,10 @@ export interface AppServer {
 }
 
 export interface BuildOptions {
-  /** Build settings (VITE_KOLVAMIR_* variables) for this build only, e.g. a report server's address. */
+  /** Build-time settings (VITE_* env vars) for this build only, e.g. a hosted database's. */
   env?: Record<string, string>;
-}
-
-/** Runs `fn` with these environment variables set, then puts the old values back. */
-async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): Promise<T> {
-  const saved = Object.keys(vars).map((k) => [k, process.env[k]] as const);
-  Object.assign(process.env, vars);
-  try {
-    return await fn();
-  } finally {
-    for (const [k, v] of saved) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
+  /** Further HTML pages to build beside index.html, as paths below the project root. */
+  pages?: string[];
 }
 
 /**
@@ -39,13 +27,32 @@ async function withEnv<T>(vars: Record<string, string>, fn: () => Promise<T>): P
 export async function buildAndServeApp(options: BuildOptions = {}): Promise<AppServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'kolvamir-app-'));
   // Test runners set NODE_ENV=test, which would make Vite build a development bundle.
+  const saved = new Map<string, string | undefined>();
+  const setEnv = (name: string, value: string) => {
+    if (!saved.has(name)) saved.set(name, process.env[name]);
+    process.env[name] = value;
+  };
+  setEnv('NODE_ENV', 'production');
+  for (const [name, value] of Object.entries(options.env ?? {})) setEnv(name, value);
+  const input = options.pages && {
+    index: join(root, 'index.html'),
+    ...Object.fromEntries(options.pages.map((p) => [p.replace(/\W+/g, '_'), join(root, p)])),
+  };
   try {
-    await withEnv({ ...options.env, NODE_ENV: 'production' }, () =>
-      build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
-    );
+    await build({
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, ...(input ? { rollupOptions: { input } } : {}) },
+    });
   } catch (e) {
     rmSync(outDir, { recursive: true, force: true });
     throw e;
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   }
   let server: PreviewServer;
   try {

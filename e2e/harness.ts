@@ -44,7 +44,13 @@ export function launchChromium(): Promise<Browser> {
 }
 
 export interface OpenOptions {
-  /** Values put into the app's key-value store before it starts (stored as the app stores them, JSON). */
+  /**
+   * Values put into the app's key-value store before it starts (stored as the app stores them, JSON).
+   * Saved receipts and results can be seeded here too, as earlier builds kept them: a map under
+   * `kolvamir_bet_receipts` (receipt number → receipt JSON) or `kolvamir_daily_results` (`2026-12-16|M`
+   * → result JSON), and a number under `kolvamir_bet_receipt_counter`; the app carries them over into
+   * its IndexedDB store when it first opens it.
+   */
   storage?: Record<string, unknown>;
   /** Path below the app's root, without the leading '/'. */
   path?: string;
@@ -82,6 +88,9 @@ export interface AppHarness {
 function seedScript(entries: [string, string][]) {
   const flag = '__kolvamir_e2e_seeded__';
   if (sessionStorage.getItem(flag)) return;
+  // Saved receipts and results of an earlier page in this context go too; the deletion is queued
+  // before the app's own opening of the database, so the app always finds it empty.
+  indexedDB.deleteDatabase('kolvamir');
   localStorage.clear();
   for (const [k, v] of entries) localStorage.setItem(k, v);
   sessionStorage.setItem(flag, '1');

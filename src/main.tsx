@@ -12,10 +12,10 @@ import {
 } from './app_settings.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
 import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
-import { appConfig } from './config/index.ts';
 import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
+import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
 import { startReportQueueFlushing } from './services/report_service.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
@@ -53,24 +53,24 @@ export function KolvamirApp() {
   );
 }
 
-/** Connects and signs in to the hosted database. This build carries no hosted-database client. */
-async function connectHostedDatabase(): Promise<void> {
-  throw new Error(
-    appConfig.firebaseConfigJson
-      ? 'no hosted-database client in this build'
-      : 'no hosted database configured',
+/**
+ * Connects and signs in to the hosted database in the background: start-up never waits on the
+ * network. The stores wait for the outcome on their first call; `cloudReady` is set once the
+ * database answered a server read.
+ */
+function _initFirebase(): void {
+  connectStoragesToCloud().then(
+    () => {
+      cloudReady.value = true;
+      logDebug('Firebase ready, cloud sync enabled.');
+    },
+    (e: unknown) => {
+      cloudReady.value = false;
+      logDebug(
+        `Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`,
+      );
+    },
   );
-}
-
-async function _initFirebase(): Promise<void> {
-  try {
-    await connectHostedDatabase();
-    cloudReady.value = true;
-    logDebug('Firebase ready, cloud sync enabled.');
-  } catch (e) {
-    cloudReady.value = false;
-    logDebug(`Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Start-up: each step finishes before the next. */
@@ -80,7 +80,7 @@ async function main(): Promise<void> {
   await loadThemeMode();
   await loadHideReport();
   await loadAppLang();
-  await _initFirebase();
+  _initFirebase();
   // Queued problem reports go out in the background (and again whenever the browser is back online).
   startReportQueueFlushing();
   render(<KolvamirApp />, root);

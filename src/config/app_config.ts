@@ -17,8 +17,6 @@ export interface AppConfig {
   readonly updateServerUrl: string;
   /** The recognition key used when the user saved none; empty: on-device recognition only. */
   readonly defaultGeminiKey: string;
-  /** The hosted database's client configuration as JSON; empty: no hosted database, local storage only. */
-  readonly firebaseConfigJson: string;
 }
 
 export type EnvVars = Readonly<Record<string, string | boolean | undefined>>;
@@ -30,7 +28,6 @@ export const defaultAppConfig: AppConfig = Object.freeze({
   reportBearerToken: '',
   updateServerUrl: '',
   defaultGeminiKey: '',
-  firebaseConfigJson: '',
 });
 
 function pick(env: EnvVars, name: string, fallback: string): string {
@@ -48,7 +45,6 @@ export function readAppConfig(env: EnvVars): AppConfig {
     reportBearerToken: pick(env, 'VITE_KOLVAMIR_REPORT_BEARER_TOKEN', d.reportBearerToken),
     updateServerUrl: pick(env, 'VITE_KOLVAMIR_UPDATE_SERVER_URL', d.updateServerUrl),
     defaultGeminiKey: pick(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY', d.defaultGeminiKey),
-    firebaseConfigJson: pick(env, 'VITE_KOLVAMIR_FIREBASE_CONFIG', d.firebaseConfigJson),
   });
 }
 
@@ -79,7 +75,6 @@ function buildEnv(): EnvVars {
     VITE_KOLVAMIR_REPORT_BEARER_TOKEN: buildSetting(() => import.meta.env.VITE_KOLVAMIR_REPORT_BEARER_TOKEN),
     VITE_KOLVAMIR_UPDATE_SERVER_URL: buildSetting(() => import.meta.env.VITE_KOLVAMIR_UPDATE_SERVER_URL),
     VITE_KOLVAMIR_GEMINI_DEFAULT_KEY: buildSetting(() => import.meta.env.VITE_KOLVAMIR_GEMINI_DEFAULT_KEY),
-    VITE_KOLVAMIR_FIREBASE_CONFIG: buildSetting(() => import.meta.env.VITE_KOLVAMIR_FIREBASE_CONFIG),
   };
 }
 

@@ -9,7 +9,9 @@
  * (WebAssembly compilation only, no JavaScript eval) and worker-src 'self' blob:.
  */
 
-/** The build settings the policy depends on (the VITE_KOLVAMIR_* variables of the build). */
+import { readFirebaseConfig } from './firebase_config.ts';
+
+/** The build settings the policy depends on (the VITE_* variables of the build). */
 export type PolicyEnv = Readonly<Record<string, string | undefined>>;
 
 /** Firestore and anonymous sign-in of the hosted database's web client. */
@@ -38,7 +40,14 @@ function originOf(address: string | undefined): string | undefined {
 /** The hosts the app talks to besides its own origin, as this build is configured. */
 export function connectOrigins(env: PolicyEnv): string[] {
   const origins: string[] = [];
-  if (set(env, 'VITE_KOLVAMIR_FIREBASE_CONFIG')) origins.push(...HOSTED_DATABASE_ORIGINS);
+  const database = readFirebaseConfig(env);
+  if (database?.firestoreEmulator && database.authEmulator) {
+    for (const { host, port } of [database.firestoreEmulator, database.authEmulator]) {
+      origins.push(`http://${host}:${port}`);
+    }
+  } else if (database) {
+    origins.push(...HOSTED_DATABASE_ORIGINS);
+  }
   // Cloud recognition: with a built-in default key, or when the build lets users bring their own.
   const cloudRecognition =
     set(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY') || env.VITE_KOLVAMIR_CLOUD_RECOGNITION?.trim() === 'on';

@@ -6,11 +6,7 @@ describe('build-time configuration', () => {
     const config = readAppConfig({});
     expect(config).toEqual(defaultAppConfig);
     expect(releaseLabel(config)).toBe('1.0.0 (29874844)');
-    expect([config.defaultGeminiKey, config.reportBearerToken, config.firebaseConfigJson]).toEqual([
-      '',
-      '',
-      '',
-    ]);
+    expect([config.defaultGeminiKey, config.reportBearerToken]).toEqual(['', '']);
   });
 
   it('takes set env vars, trimmed, and ignores blank or non-text ones', () => {

@@ -24,12 +24,21 @@ describe('contentSecurityPolicy', () => {
   it.each<[string, Record<string, string>, string[]]>([
     [
       'the hosted database',
-      { VITE_KOLVAMIR_FIREBASE_CONFIG: '{"projectId":"p"}' },
+      { VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_API_KEY: 'k' },
       [
         'https://firestore.googleapis.com',
         'https://identitytoolkit.googleapis.com',
         'https://securetoken.googleapis.com',
       ],
+    ],
+    [
+      "the hosted database's local emulators instead",
+      {
+        VITE_FIREBASE_PROJECT_ID: 'demo-kolvamir',
+        VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: '8181',
+        VITE_FIREBASE_AUTH_EMULATOR_PORT: '9199',
+      },
+      ['http://127.0.0.1:8181', 'http://127.0.0.1:9199'],
     ],
     [
       'a default recognition key',
@@ -52,7 +61,7 @@ describe('contentSecurityPolicy', () => {
     [
       'blank, unreadable or non-web addresses add nothing',
       {
-        VITE_KOLVAMIR_FIREBASE_CONFIG: '  ',
+        VITE_FIREBASE_PROJECT_ID: '  ',
         VITE_KOLVAMIR_REPORT_SERVER_URL: 'not a url',
         VITE_KOLVAMIR_UPDATE_SERVER_URL: 'javascript:alert(1)',
         VITE_KOLVAMIR_CLOUD_RECOGNITION: 'off',

@@ -1,0 +1,69 @@
+// A page built only for the storage browser test, beside the app: it connects the app's own stores
+// to the build's hosted database the way start-up does, and lets the test call them.
+import { openLocalDatabase, receiptsStoreName } from '../src/platform/local_database.ts';
+import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
+import { receiptRecord } from '../src/services/bet/idb_receipt_storage.ts';
+import { connectStoragesToCloud, receiptStorage } from '../src/services/bet/receipt_storage.ts';
+
+const cloud = connectStoragesToCloud().then(
+  () => 'ready',
+  (e: unknown) => `failed: ${e instanceof Error ? e.message : String(e)}`,
+);
+
+const probe = {
+  cloud,
+  nextReceiptNumber: () => receiptStorage().nextReceiptNumber(),
+  save: (json: unknown) => receiptStorage().save(BetReceipt.fromJson(json)),
+  get: async (n: string) => (await receiptStorage().get(n))?.toJson(),
+  list: async () =>
+    (await receiptStorage().list!()).entries.map((e) => ({
+      receiptNumber: e.receipt.receiptNumber,
+      savedTo: e.savedTo,
+      numberClash: e.numberClash,
+    })),
+  /** Puts `count` receipts straight into the device store, `perDay` per draw day from 1 January 2026. */
+  async seed(count: number, perDay: number) {
+    const db = await openLocalDatabase();
+    const tx = db.transaction(receiptsStoreName, 'readwrite');
+    const two = (n: number) => String(n).padStart(2, '0');
+    for (let i = 0; i < count; i++) {
+      const d = new Date(2026, 0, 1 + Math.floor(i / perDay));
+      const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      const r = BetReceipt.fromJson({
+        receiptNumber: String(10001 + i),
+        timestamp: `${day}T07:${two(i % 60)}:00.000`,
+        betDates: [`${day}T00:00:00.000`],
+        currency: 'MYR',
+        sidesDecoded: 'MPT',
+        sideCount: 3,
+        lines: Array.from({ length: 5 }, (_, l) => ({
+          number: String(1000 + ((i + l) % 9000)),
+          items: [
+            { value: '1', tag: 'B' },
+            { value: '2', tag: 'S' },
+          ],
+          variant: 'normal',
+          isIboxLineFormat: false,
+        })),
+        originalInput: `MPT\n${1000 + (i % 9000)}#1#2`,
+      });
+      void tx.store.put(receiptRecord(r.receiptNumber, r.toJson(), r));
+    }
+    await tx.done;
+    db.close();
+    // The first listing files the new records into their pages.
+    await receiptStorage().all();
+  },
+  /** Milliseconds of one store call, timed in the page. */
+  async time(call: 'save' | 'get' | 'coveringDate' | 'all', arg: unknown): Promise<number> {
+    const store = receiptStorage();
+    const t0 = performance.now();
+    if (call === 'save') await store.save(BetReceipt.fromJson(arg));
+    else if (call === 'get') await store.get(arg as string);
+    else if (call === 'coveringDate') await store.coveringDate(new Date(arg as string));
+    else await store.all();
+    return performance.now() - t0;
+  },
+};
+
+(window as unknown as { storageProbe: typeof probe }).storageProbe = probe;

@@ -1,0 +1,68 @@
+// The hosted document database as the app's stores see it. The adapter over the real SDK lives in
+// firestore_database.ts and is loaded only when a database is configured (firebase_loader.ts).
+
+export type DocumentData = Record<string, unknown>;
+
+export interface CloudDocument {
+  id: string;
+  data: DocumentData;
+}
+
+/**
+ * Documents by collection and id, always answered by the server (never from a cache). Every call
+ * rejects on any failure: no network, no permission, a refused write.
+ */
+export interface CloudDatabase {
+  /** One document, or undefined when it does not exist. */
+  getDocument(collection: string, id: string): Promise<DocumentData | undefined>;
+  /** Every document of a collection. */
+  listDocuments(collection: string): Promise<CloudDocument[]>;
+  /** The documents whose list field `field` contains `value`. */
+  findContaining(collection: string, field: string, value: string): Promise<CloudDocument[]>;
+  /** The highest value of the integer field `field` over a collection, or undefined when none has one. */
+  highestValue(collection: string, field: string): Promise<number | undefined>;
+  /**
+   * In one transaction: reads the document, and writes `data` over it (the whole document) when
+   * `shouldWrite(existing)` says so. Resolves with whether it wrote.
+   */
+  writeIf(
+    collection: string,
+    id: string,
+    data: DocumentData,
+    shouldWrite: (existing: DocumentData | undefined) => boolean,
+  ): Promise<boolean>;
+  /** Writes the whole document, replacing what was there. */
+  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  deleteDocument(collection: string, id: string): Promise<void>;
+  /**
+   * In one transaction: reads `field` of the document (undefined when the document or the field is
+   * missing), writes `next(current)` back into that field as a merge, and resolves with it. `next`
+   * may throw to abandon the transaction without writing.
+   */
+  advanceCounter(
+    collection: string,
+    id: string,
+    field: string,
+    next: (current: unknown) => number,
+  ): Promise<number>;
+  /** The signed-in (anonymous) user's id: the owner registers it to let this phone in. */
+  readonly userId: string;
+  /** Documents read from the server so far (a missing document read counts as one). */
+  readonly documentsRead: number;
+  /** Ends the client: signs out of nothing, just releases the connection. */
+  close(): Promise<void>;
+}
+
+/** A call that did not settle within its time limit. */
+export class TimeoutError extends Error {
+  override readonly name = 'TimeoutError';
+}
+
+/** Settles as `promise` does, or rejects with a TimeoutError after `ms` milliseconds. */
+export function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`${what}: no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}

@@ -1,0 +1,522 @@
+// Receipts and results on this device, in IndexedDB: one record per receipt (looked up by number and
+// by draw day) and one per result (by date and side). Writes hold a Web Lock, so that two open tabs
+// take turns, and run as one IndexedDB transaction each.
+import type { StoreNames } from 'idb';
+import type { TextStorage } from '../../platform/key_value_store.ts';
+import {
+  askPersistentStorage,
+  describeWriteFailure,
+  type KolvamirDb,
+  type LocalDb,
+  metaStoreName,
+  openLocalDatabase,
+  type ReceiptPage,
+  type ReceiptRecord,
+  type ResultRecord,
+  receiptCounterName,
+  receiptPagesStoreName,
+  receiptsStoreName,
+  resultsStoreName,
+  unreadableStoreName,
+  withTabLock,
+} from '../../platform/local_database.ts';
+import { logDebug } from '../../platform/logger.ts';
+import { BetReceipt } from './bet_receipt.ts';
+import { DailyResult, resultDayKey, resultKey } from './daily_result.ts';
+import {
+  type DailyResultStore,
+  dailyResultsKey,
+  errorText,
+  localCounterFloor,
+  type ReceiptListing,
+  type ReceiptStore,
+  type ResultListing,
+  receiptCounterKey,
+  receiptsKey,
+  SavedTo,
+  type SkippedEntry,
+  StorageError,
+} from './receipt_storage_types.ts';
+
+const lockName = 'kolvamir-device-store';
+const carriedOverKey = 'carried_over_from_local_storage';
+
+/** The receipt number as an integer, when it is a plain decimal number. */
+export function receiptNumberValue(receiptNumber: string): number | undefined {
+  if (!/^\d{1,15}$/.test(receiptNumber)) return undefined;
+  const n = Number(receiptNumber);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export function receiptRecord(receiptNumber: string, json: unknown, receipt?: BetReceipt): ReceiptRecord {
+  const record: ReceiptRecord = {
+    receiptNumber,
+    betDays: receipt ? [...new Set(receipt.betDates.map(resultDayKey))] : [],
+    json: JSON.stringify(json),
+  };
+  const value = receiptNumberValue(receiptNumber);
+  if (value !== undefined) record.numberValue = value;
+  return record;
+}
+
+/**
+ * Starts a transaction whose failure is seen where its end is awaited (`await tx.done`), and never
+ * reported a second time as an unhandled rejection.
+ */
+type StoreName = StoreNames<KolvamirDb>;
+
+function openTx<Names extends StoreName[]>(db: LocalDb, names: [...Names], mode: 'readwrite') {
+  const tx = db.transaction(names, mode);
+  tx.done.catch(() => undefined);
+  return tx;
+}
+
+export function resultRecord(key: string, json: unknown): ResultRecord {
+  return { key, day: key.split('|')[0], json: JSON.stringify(json) };
+}
+
+/** The page a receipt number is listed on. */
+function pageOf(receiptNumber: string): string {
+  const value = receiptNumberValue(receiptNumber);
+  return value === undefined ? 'other' : String(Math.floor(value / 100));
+}
+
+/** Pages read from and written back to the store in one transaction, each once. */
+class PageEdits {
+  private readonly pages = new Map<string, ReceiptPage>();
+
+  constructor(private readonly store: { get(id: string): Promise<ReceiptPage | undefined> }) {}
+
+  private async page(id: string): Promise<ReceiptPage> {
+    let page = this.pages.get(id);
+    if (!page) {
+      page = (await this.store.get(id)) ?? { page: id, entries: {} };
+      this.pages.set(id, page);
+    }
+    return page;
+  }
+
+  async put(record: ReceiptRecord): Promise<void> {
+    (await this.page(pageOf(record.receiptNumber))).entries[record.receiptNumber] = record.json;
+  }
+
+  async drop(receiptNumber: string): Promise<void> {
+    delete (await this.page(pageOf(receiptNumber))).entries[receiptNumber];
+  }
+
+  async write(store: { put(p: ReceiptPage): Promise<unknown>; delete(id: string): Promise<unknown> }) {
+    for (const page of this.pages.values()) {
+      if (Object.keys(page.entries).length === 0) await store.delete(page.page);
+      else await store.put(page);
+    }
+  }
+}
+
+/** A record's value: its JSON text read back (a record written as an object is read as it is). */
+function recordJson(record: { json: unknown }): unknown {
+  return typeof record.json === 'string' ? JSON.parse(record.json) : record.json;
+}
+
+function tryConvert<T>(convert: (json: unknown) => T, json: unknown): T | undefined {
+  try {
+    return convert(json);
+  } catch {
+    return undefined;
+  }
+}
+
+function logSkipped(skipped: SkippedEntry[], what: string): void {
+  if (skipped.length === 0) return;
+  logDebug(
+    `${skipped.length} ${what} on this device could not be read and were skipped (kept as stored): ` +
+      skipped.map((s) => `${s.key} (${s.reason})`).join('; '),
+  );
+}
+
+/** Reads a map the key-value store wrote (a JSON text holding the JSON of the map). */
+function decodeLegacyMap(raw: string): Record<string, unknown> {
+  let value: unknown = JSON.parse(raw);
+  if (typeof value === 'string') value = JSON.parse(value);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not a map');
+  return value as Record<string, unknown>;
+}
+
+function defaultLegacyStorage(): TextStorage | undefined {
+  try {
+    return typeof localStorage === 'undefined' ? undefined : localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface DeviceDatabaseOptions {
+  /** The IndexedDB database's name (tests and benchmarks use their own). */
+  name?: string;
+  /** Where builds before this one kept receipts and results, carried over once; default localStorage. */
+  legacy?: TextStorage | null;
+  /** Opens the database; replaced in tests to act as a browser that refuses storage. */
+  open?: (name?: string, onGone?: () => void) => Promise<LocalDb>;
+}
+
+/** The device's IndexedDB database, opened on first use and carried over from localStorage once. */
+export class DeviceDatabase {
+  private pending: Promise<LocalDb> | undefined;
+
+  constructor(private readonly options: DeviceDatabaseOptions = {}) {}
+
+  db(): Promise<LocalDb> {
+    this.pending ??= this.openAndCarryOver().catch((e) => {
+      this.pending = undefined;
+      throw e instanceof StorageError
+        ? e
+        : new StorageError(`This device's store cannot be opened: ${describeWriteFailure(e)}`);
+    });
+    return this.pending;
+  }
+
+  /** Closes the connection (tests; the app keeps it for the whole run). */
+  async close(): Promise<void> {
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) (await pending.catch(() => undefined))?.close();
+  }
+
+  private async openAndCarryOver(): Promise<LocalDb> {
+    const db = await (this.options.open ?? openLocalDatabase)(this.options.name, () => {
+      this.pending = undefined;
+    });
+    void askPersistentStorage();
+    const legacy = this.options.legacy === undefined ? defaultLegacyStorage() : this.options.legacy;
+    if (legacy) {
+      try {
+        await carryOver(db, legacy);
+      } catch (e) {
+        // The old data stays where it was; the next start tries again.
+        logDebug(`could not carry saved data over from localStorage: ${errorText(e)}`);
+      }
+    }
+    return db;
+  }
+
+  /** Runs one write under the tab lock; a failure becomes a StorageError naming what was not saved. */
+  async write<T>(what: string, work: (db: LocalDb) => Promise<T>): Promise<T> {
+    const db = await this.db();
+    try {
+      return await withTabLock(lockName, () => work(db));
+    } catch (e) {
+      if (e instanceof StorageError) throw e;
+      throw new StorageError(`Could not ${what} on this device: ${describeWriteFailure(e)}`);
+    }
+  }
+
+  /** Raw entries kept aside because they could not be read. */
+  async unreadable() {
+    return (await this.db()).getAll(unreadableStoreName);
+  }
+}
+
+function readLegacy(legacy: TextStorage, key: string): string | undefined {
+  try {
+    return legacy.getItem(key) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
+  if (await db.get(metaStoreName, carriedOverKey)) return;
+  const removable: string[] = [];
+  const counts = await withTabLock(lockName, async () => {
+    if (await db.get(metaStoreName, carriedOverKey)) return undefined;
+    const keptAt = new Date().toISOString();
+    const tx = openTx(
+      db,
+      [receiptsStoreName, receiptPagesStoreName, resultsStoreName, metaStoreName, unreadableStoreName],
+      'readwrite',
+    );
+    const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+    const aside = tx.objectStore(unreadableStoreName);
+    let receipts = 0;
+    let results = 0;
+    const carryMap = async (key: string, put: (entryKey: string, json: unknown) => Promise<boolean>) => {
+      const raw = readLegacy(legacy, key);
+      if (raw === undefined) return;
+      let map: Record<string, unknown>;
+      try {
+        map = decodeLegacyMap(raw);
+      } catch (e) {
+        await aside.put({
+          id: `${key}@${keptAt}`,
+          source: `localStorage ${key}`,
+          raw,
+          reason: errorText(e),
+          keptAt,
+        });
+        logDebug(`localStorage ${key} does not decode (${errorText(e)}); its text is kept aside, unchanged`);
+        return;
+      }
+      for (const [entryKey, json] of Object.entries(map)) await put(entryKey, json);
+      removable.push(key);
+    };
+    const receiptStore = tx.objectStore(receiptsStoreName);
+    await carryMap(receiptsKey, async (n, json) => {
+      if ((await receiptStore.getKey(n)) !== undefined) return false;
+      const record = receiptRecord(n, json, tryConvert(BetReceipt.fromJson, json));
+      await receiptStore.put(record);
+      await pages.put(record);
+      receipts += 1;
+      return true;
+    });
+    const resultStore = tx.objectStore(resultsStoreName);
+    await carryMap(dailyResultsKey, async (key, json) => {
+      if ((await resultStore.getKey(key)) !== undefined) return false;
+      await resultStore.put(resultRecord(key, json));
+      results += 1;
+      return true;
+    });
+    const rawCounter = readLegacy(legacy, receiptCounterKey);
+    if (rawCounter !== undefined) {
+      const value = tryConvert((t) => JSON.parse(t as string) as unknown, rawCounter);
+      const meta = tx.objectStore(metaStoreName);
+      if (Number.isSafeInteger(value)) {
+        const current = await meta.get(receiptCounterName);
+        if (!Number.isSafeInteger(current) || (value as number) > (current as number)) {
+          await meta.put(value, receiptCounterName);
+        }
+      } else {
+        // The counter continues after the highest stored number; the odd value is kept aside.
+        await aside.put({
+          id: `${receiptCounterKey}@${keptAt}`,
+          source: `localStorage ${receiptCounterKey}`,
+          raw: rawCounter,
+          reason: 'not a whole number',
+          keptAt,
+        });
+      }
+      removable.push(receiptCounterKey);
+    }
+    await pages.write(tx.objectStore(receiptPagesStoreName));
+    await tx.objectStore(metaStoreName).put(keptAt, carriedOverKey);
+    await tx.done;
+    return { receipts, results };
+  });
+  if (!counts) return;
+  for (const key of removable) {
+    try {
+      legacy.removeItem(key);
+    } catch {
+      // Left in place: it was copied, and it is never read again.
+    }
+  }
+  if (removable.length > 0) {
+    logDebug(`carried ${counts.receipts} receipt(s) and ${counts.results} result(s) over from localStorage`);
+  }
+}
+
+/** Receipts and the receipt counter on this device. */
+export class IdbReceiptStore implements ReceiptStore {
+  constructor(readonly device: DeviceDatabase) {}
+
+  async list(coveringDate?: Date): Promise<ReceiptListing> {
+    const db = await this.device.db();
+    const records = coveringDate
+      ? await db.getAllFromIndex(receiptsStoreName, 'betDays', resultDayKey(coveringDate))
+      : await this.allRecords(db);
+    const listing: ReceiptListing = { entries: [], skipped: [] };
+    for (const record of records) {
+      try {
+        const receipt = BetReceipt.fromJson(recordJson(record));
+        listing.entries.push({ receipt, savedTo: SavedTo.device, numberClash: false });
+      } catch (e) {
+        listing.skipped.push({ key: record.receiptNumber, savedTo: SavedTo.device, reason: errorText(e) });
+      }
+    }
+    logSkipped(listing.skipped, 'saved receipt(s)');
+    return listing;
+  }
+
+  /**
+   * Every receipt record, read from the pages. Pages that do not hold as many receipts as there are
+   * records (data written around this store) are rebuilt from the records first.
+   */
+  private async allRecords(db: LocalDb): Promise<{ receiptNumber: string; json: string }[]> {
+    const tx = db.transaction([receiptsStoreName, receiptPagesStoreName], 'readonly');
+    const [count, pages] = await Promise.all([
+      tx.objectStore(receiptsStoreName).count(),
+      tx.objectStore(receiptPagesStoreName).getAll(),
+    ]);
+    const records = pages.flatMap((p) =>
+      Object.entries(p.entries).map(([receiptNumber, json]) => ({ receiptNumber, json })),
+    );
+    if (records.length === count) return records;
+    logDebug(`receipt pages list ${records.length} receipt(s) of ${count}; rebuilding them`);
+    return this.device.write('list the receipts', async (wdb) => {
+      const wtx = openTx(wdb, [receiptsStoreName, receiptPagesStoreName], 'readwrite');
+      const all = await wtx.objectStore(receiptsStoreName).getAll();
+      const pageStore = wtx.objectStore(receiptPagesStoreName);
+      await pageStore.clear();
+      const edits = new PageEdits({ get: async () => undefined });
+      for (const record of all) await edits.put(record);
+      await edits.write(pageStore);
+      await wtx.done;
+      return all;
+    });
+  }
+
+  async all() {
+    return (await this.list()).entries.map((e) => e.receipt);
+  }
+
+  async coveringDate(date: Date) {
+    return (await this.list(date)).entries.map((e) => e.receipt);
+  }
+
+  async get(receiptNumber: string) {
+    const record = await (await this.device.db()).get(receiptsStoreName, receiptNumber);
+    if (!record) return undefined;
+    try {
+      return BetReceipt.fromJson(recordJson(record));
+    } catch (e) {
+      throw new StorageError(
+        `Saved receipt #${receiptNumber} on this device cannot be read: ${errorText(e)}`,
+      );
+    }
+  }
+
+  save(receipt: BetReceipt): Promise<SavedTo> {
+    const n = receipt.receiptNumber;
+    return this.device.write(`save receipt #${n}`, async (db) => {
+      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName, unreadableStoreName], 'readwrite');
+      const store = tx.objectStore(receiptsStoreName);
+      const old = await store.get(n);
+      if (old && tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), old) === undefined) {
+        // An unreadable record is never lost: keep it aside before the new receipt takes its place.
+        const keptAt = new Date().toISOString();
+        await tx.objectStore(unreadableStoreName).put({
+          id: `receipt ${n}@${keptAt}`,
+          source: receiptsStoreName,
+          raw: old,
+          reason: 'replaced by a new save',
+          keptAt,
+        });
+      }
+      const record = receiptRecord(n, receipt.toJson(), receipt);
+      await store.put(record);
+      const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+      await pages.put(record);
+      await pages.write(tx.objectStore(receiptPagesStoreName));
+      await tx.done;
+      return SavedTo.device;
+    });
+  }
+
+  remove(receiptNumber: string): Promise<void> {
+    return this.device.write(`remove receipt #${receiptNumber}`, async (db) => {
+      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName], 'readwrite');
+      await tx.objectStore(receiptsStoreName).delete(receiptNumber);
+      const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+      await pages.drop(receiptNumber);
+      await pages.write(tx.objectStore(receiptPagesStoreName));
+      await tx.done;
+    });
+  }
+
+  nextReceiptNumber(): Promise<string> {
+    return this.device.write('draw a receipt number', async (db) => {
+      const tx = openTx(db, [receiptsStoreName, metaStoreName], 'readwrite');
+      const meta = tx.objectStore(metaStoreName);
+      const stored = await meta.get(receiptCounterName);
+      const highest = (await tx.objectStore(receiptsStoreName).index('numberValue').openCursor(null, 'prev'))
+        ?.value.numberValue;
+      if (stored !== undefined && !Number.isSafeInteger(stored)) {
+        logDebug(
+          `receipt counter held ${JSON.stringify(stored)}; continuing after #${highest ?? localCounterFloor}`,
+        );
+      }
+      // Never below a number this device already holds (one drawn from the database, or carried over).
+      const last = Math.max(
+        localCounterFloor,
+        Number.isSafeInteger(stored) ? (stored as number) : 0,
+        highest ?? 0,
+      );
+      const next = last + 1;
+      await meta.put(next, receiptCounterName);
+      await tx.done;
+      return String(next);
+    });
+  }
+
+  /** Makes sure the device's own numbering stays above `value` (a number the database handed out). */
+  raiseCounter(value: number): Promise<void> {
+    return this.device.write('note a receipt number', async (db) => {
+      const tx = openTx(db, [metaStoreName], 'readwrite');
+      const meta = tx.objectStore(metaStoreName);
+      const stored = await meta.get(receiptCounterName);
+      if (!Number.isSafeInteger(stored) || (stored as number) < value)
+        await meta.put(value, receiptCounterName);
+      await tx.done;
+    });
+  }
+}
+
+/** Daily results on this device. */
+export class IdbDailyResultStore implements DailyResultStore {
+  constructor(readonly device: DeviceDatabase) {}
+
+  async list(): Promise<ResultListing> {
+    const records = await (await this.device.db()).getAll(resultsStoreName);
+    const listing: ResultListing = { results: [], skipped: [] };
+    for (const record of records) {
+      try {
+        listing.results.push(DailyResult.fromJson(recordJson(record)));
+      } catch (e) {
+        listing.skipped.push({ key: record.key, savedTo: SavedTo.device, reason: errorText(e) });
+      }
+    }
+    logSkipped(listing.skipped, 'saved result(s)');
+    return listing;
+  }
+
+  async all() {
+    return (await this.list()).results;
+  }
+
+  async get(date: Date, sideKey: string) {
+    const key = resultKey(date, sideKey);
+    const record = await (await this.device.db()).get(resultsStoreName, key);
+    if (!record) return undefined;
+    try {
+      return DailyResult.fromJson(recordJson(record));
+    } catch (e) {
+      throw new StorageError(`Saved result ${key} on this device cannot be read: ${errorText(e)}`);
+    }
+  }
+
+  save(result: DailyResult): Promise<SavedTo> {
+    const key = resultKey(result.date, result.sideKey);
+    return this.device.write(`save the result ${key}`, async (db) => {
+      const tx = openTx(db, [resultsStoreName, unreadableStoreName], 'readwrite');
+      const old = await tx.objectStore(resultsStoreName).get(key);
+      if (old && tryConvert((r) => DailyResult.fromJson(recordJson(r as ResultRecord)), old) === undefined) {
+        const keptAt = new Date().toISOString();
+        await tx.objectStore(unreadableStoreName).put({
+          id: `result ${key}@${keptAt}`,
+          source: resultsStoreName,
+          raw: old,
+          reason: 'replaced by a new save',
+          keptAt,
+        });
+      }
+      await tx.objectStore(resultsStoreName).put(resultRecord(key, result.toJson()));
+      await tx.done;
+      return SavedTo.device;
+    });
+  }
+
+  remove(date: Date, sideKey: string): Promise<void> {
+    const key = resultKey(date, sideKey);
+    return this.device.write(`remove the result ${key}`, async (db) => {
+      await db.delete(resultsStoreName, key);
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import type { BetReceipt } from './bet_receipt.ts';
+import type { DailyResult } from './daily_result.ts';
+
+/** Where a save landed. */
+export enum SavedTo {
+  /** The hosted database took it: every device sharing it sees it. */
+  database = 'database',
+  /** Only this device holds it. */
+  device = 'device',
+}
+
+/** A store that could not do what was asked; its message says what happened, for the user. */
+export class StorageError extends Error {
+  override readonly name = 'StorageError';
+}
+
+/** A saved receipt and where it is kept. */
+export interface ReceiptEntry {
+  receipt: BetReceipt;
+  savedTo: SavedTo;
+  /**
+   * True for a receipt kept on this device only whose number the database also holds, for another
+   * receipt: both are shown, and this one is the device's.
+   */
+  numberClash: boolean;
+}
+
+/** A stored entry that could not be read; it stays where it is, untouched. */
+export interface SkippedEntry {
+  /** Its key: the receipt number, or the result's date and side (`2026-12-16|M`). */
+  key: string;
+  savedTo: SavedTo;
+  reason: string;
+}
+
+export interface ReceiptListing {
+  entries: ReceiptEntry[];
+  skipped: SkippedEntry[];
+}
+
+export interface ResultListing {
+  results: DailyResult[];
+  skipped: SkippedEntry[];
+}
+
+/** Saved receipts and the receipt-number counter. */
+export interface ReceiptStore {
+  /** Every saved receipt, in store order; callers sort. Entries that cannot be read are skipped (and logged). */
+  all(): Promise<BetReceipt[]>;
+  /** The receipts with a draw date on the given calendar day. */
+  coveringDate(date: Date): Promise<BetReceipt[]>;
+  get(receiptNumber: string): Promise<BetReceipt | undefined>;
+  /** Stores the receipt under its number; rejects with a StorageError when nothing was saved. */
+  save(receipt: BetReceipt): Promise<SavedTo>;
+  remove(receiptNumber: string): Promise<void>;
+  /** A new, never handed out receipt number. */
+  nextReceiptNumber(): Promise<string>;
+  /**
+   * Like `all` (or `coveringDate` when a date is given), with where each receipt is kept, which
+   * device-only ones clash with a database receipt, and which stored entries could not be read.
+   */
+  list?(coveringDate?: Date): Promise<ReceiptListing>;
+}
+
+/** Saved daily results, one per draw date and side. */
+export interface DailyResultStore {
+  all(): Promise<DailyResult[]>;
+  get(date: Date, sideKey: string): Promise<DailyResult | undefined>;
+  /** Stores the result under its date and side; rejects with a StorageError when nothing was saved. */
+  save(result: DailyResult): Promise<SavedTo>;
+  remove(date: Date, sideKey: string): Promise<void>;
+  /** Like `all`, with the stored entries that could not be read. */
+  list?(): Promise<ResultListing>;
+}
+
+export const receiptsKey = 'kolvamir_bet_receipts';
+export const dailyResultsKey = 'kolvamir_daily_results';
+export const receiptCounterKey = 'kolvamir_bet_receipt_counter';
+
+/** The first number a device hands out on its own is one above this. */
+export const localCounterFloor = 10000;
+
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

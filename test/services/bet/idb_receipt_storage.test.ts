@@ -1,0 +1,268 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
+import {
+  describeWriteFailure,
+  metaStoreName,
+  openLocalDatabase,
+  receiptCounterName,
+  receiptPagesStoreName,
+  receiptsStoreName,
+  resultsStoreName,
+} from '../../../src/platform/local_database.ts';
+import {
+  DeviceDatabase,
+  IdbDailyResultStore,
+  IdbReceiptStore,
+  receiptRecord,
+} from '../../../src/services/bet/idb_receipt_storage.ts';
+import { SavedTo, StorageError } from '../../../src/services/bet/receipt_storage_types.ts';
+import { day, numbers, receipt, result } from './storage_fixtures.ts';
+
+let dbCount = 0;
+const opened: DeviceDatabase[] = [];
+
+function device(name = `test-${++dbCount}`, legacy: MemoryTextStorage | null = null) {
+  const d = new DeviceDatabase({ name, legacy });
+  opened.push(d);
+  return d;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((d) => d.close()));
+  vi.restoreAllMocks();
+});
+
+describe('receipts on this device', () => {
+  it('numbers 10001, then 10002, and never below a number already stored', async () => {
+    const store = new IdbReceiptStore(device());
+    expect([await store.nextReceiptNumber(), await store.nextReceiptNumber()]).toEqual(['10001', '10002']);
+    await store.save(receipt('10500'));
+    expect(await store.nextReceiptNumber()).toBe('10501');
+  });
+
+  it.each([
+    ['a text', 'abc'],
+    ['a fraction', 10003.5],
+    ['an unsafe integer', 2 ** 60],
+  ])('a counter holding %s continues after the highest stored number', async (_, value) => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    await store.save(receipt('10007'));
+    await store.save(receipt('10003'));
+    await (await d.db()).put(metaStoreName, value, receiptCounterName);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await store.nextReceiptNumber()).toBe('10008');
+    expect(log.mock.calls.flat().join('\n')).toContain('continuing after #10007');
+  });
+
+  it('saving under a number replaces the receipt of that number', async () => {
+    const store = new IdbReceiptStore(device());
+    expect(await store.save(receipt('10001', [16], { input: 'first' }))).toBe(SavedTo.device);
+    await store.save(receipt('10001', [16], { input: 'second' }));
+    expect((await store.get('10001'))?.originalInput).toBe('second');
+    expect(await store.all()).toHaveLength(1);
+    expect(await store.get('10002')).toBeUndefined();
+  });
+
+  it('finds the receipts covering one calendar day through the draw-day index', async () => {
+    const store = new IdbReceiptStore(device());
+    await store.save(receipt('10001', [16, 17]));
+    await store.save(receipt('10002', [17]));
+    await store.save(receipt('10003', [18]));
+    expect(numbers(await store.coveringDate(new Date(2026, 11, 17, 19, 30)))).toEqual(['10001', '10002']);
+    expect(numbers(await store.coveringDate(day(19)))).toEqual([]);
+  });
+
+  it('removes a receipt, and removing a missing one is no error', async () => {
+    const store = new IdbReceiptStore(device());
+    await store.save(receipt('10001'));
+    await store.save(receipt('10002'));
+    await store.remove('10001');
+    await store.remove('10999');
+    expect(numbers(await store.all())).toEqual(['10002']);
+    expect(await store.get('10001')).toBeUndefined();
+  });
+
+  it('skips and reports a stored entry that does not read, and keeps it aside when a save replaces it', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    await store.save(receipt('10001'));
+    await (await d.db()).put(receiptsStoreName, {
+      receiptNumber: '10002',
+      betDays: ['2026-12-16'],
+      // Cut short, as by a crash in the middle of a write.
+      json: '{"receiptNumber":"10002","lines":"broken"',
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const listing = await store.list();
+    expect(listing.entries.map((e) => e.receipt.receiptNumber)).toEqual(['10001']);
+    expect(listing.skipped).toEqual([{ key: '10002', savedTo: SavedTo.device, reason: expect.any(String) }]);
+    expect((await store.list(day(16))).skipped).toHaveLength(1);
+    await expect(store.get('10002')).rejects.toThrow(StorageError);
+    // Still stored as it was: nothing was overwritten by reading.
+    expect((await (await d.db()).get(receiptsStoreName, '10002'))?.json).toBe(
+      '{"receiptNumber":"10002","lines":"broken"',
+    );
+
+    await store.save(receipt('10002'));
+    const aside = await d.unreadable();
+    expect(aside).toHaveLength(1);
+    expect(JSON.stringify(aside[0].raw)).toContain('broken');
+  });
+
+  it('two stores on one database (two tabs) lose no save and never hand out one number twice', async () => {
+    const name = `shared-${++dbCount}`;
+    const a = new IdbReceiptStore(device(name));
+    const b = new IdbReceiptStore(device(name));
+    const drawn = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? a : b).nextReceiptNumber()),
+    );
+    expect(new Set(drawn).size).toBe(40);
+    await Promise.all(drawn.map((n, i) => (i % 2 === 0 ? a : b).save(receipt(n))));
+    expect(numbers(await a.all())).toEqual([...drawn].sort());
+    expect(await b.all()).toHaveLength(40);
+  });
+});
+
+describe('results on this device', () => {
+  it('keeps one result per date and side, the last saved', async () => {
+    const store = new IdbDailyResultStore(device());
+    await store.save(result(16, 'M', '1111'));
+    await store.save(result(16, 'T', '2222'));
+    await store.save(result(17, 'M', '3333'));
+    await store.save(result(16, 'M', '4444'));
+    expect((await store.get(new Date(2026, 11, 16, 20, 0), 'M'))?.first).toBe('4444');
+    expect((await store.get(day(16), 'T'))?.first).toBe('2222');
+    expect(await store.get(day(18), 'M')).toBeUndefined();
+    expect((await store.all()).map((r) => r.key).sort()).toEqual([
+      '2026-12-16|M',
+      '2026-12-16|T',
+      '2026-12-17|M',
+    ]);
+    await store.remove(day(16), 'T');
+    expect(await store.get(day(16), 'T')).toBeUndefined();
+    expect(await store.all()).toHaveLength(2);
+  });
+
+  it('skips a result that does not read', async () => {
+    const d = device();
+    const store = new IdbDailyResultStore(d);
+    await store.save(result(16, 'M'));
+    await (await d.db()).put(resultsStoreName, {
+      key: '2026-12-16|T',
+      day: '2026-12-16',
+      json: '{"first":1}',
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const listing = await store.list();
+    expect(listing.results.map((r) => r.key)).toEqual(['2026-12-16|M']);
+    expect(listing.skipped.map((s) => s.key)).toEqual(['2026-12-16|T']);
+  });
+});
+
+describe('carrying data over from localStorage', () => {
+  async function seeded() {
+    const text = new MemoryTextStorage();
+    const kv = new JsonKeyValueStore(text);
+    await kv.setString(
+      'kolvamir_bet_receipts',
+      JSON.stringify({ '10001': receipt('10001').toJson(), '10002': receipt('10002', [17]).toJson() }),
+    );
+    await kv.setString(
+      'kolvamir_daily_results',
+      JSON.stringify({ '2026-12-16|M': result(16, 'M').toJson() }),
+    );
+    await kv.setNumber('kolvamir_bet_receipt_counter', 10004);
+    return text;
+  }
+
+  it('moves receipts, results and the counter once, and frees localStorage', async () => {
+    const legacy = await seeded();
+    const name = `carry-${++dbCount}`;
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const receipts = new IdbReceiptStore(device(name, legacy));
+    expect(numbers(await receipts.all())).toEqual(['10001', '10002']);
+    expect(numbers(await receipts.coveringDate(day(17)))).toEqual(['10002']);
+    expect(await new IdbDailyResultStore(receipts.device).get(day(16), 'M')).toBeDefined();
+    expect(await receipts.nextReceiptNumber()).toBe('10005');
+    expect(legacy.getItem('kolvamir_bet_receipts')).toBeNull();
+    expect(legacy.getItem('kolvamir_bet_receipt_counter')).toBeNull();
+
+    // Data written under the old key later (an old build in another tab) is not carried over again.
+    await new JsonKeyValueStore(legacy).setString('kolvamir_bet_receipts', JSON.stringify({}));
+    await receipts.remove('10001');
+    const again = new IdbReceiptStore(device(name, legacy));
+    expect(numbers(await again.all())).toEqual(['10002']);
+  });
+
+  it('keeps a map that does not decode aside and in place, and carries the rest', async () => {
+    const legacy = await seeded();
+    legacy.setItem('kolvamir_bet_receipts', '"{not json');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const d = device(undefined, legacy);
+    const results = new IdbDailyResultStore(d);
+    expect(await results.all()).toHaveLength(1);
+    expect(legacy.getItem('kolvamir_bet_receipts')).toBe('"{not json');
+    expect((await d.unreadable()).map((u) => u.raw)).toEqual(['"{not json']);
+  });
+});
+
+describe('a device that cannot store', () => {
+  it('reports a failed open as a StorageError with the reason, and tries again on the next call', async () => {
+    let attempts = 0;
+    const refusing = new DeviceDatabase({
+      legacy: null,
+      open: async (name) => {
+        attempts += 1;
+        if (attempts === 1) throw new DOMException('The user denied permission', 'InvalidStateError');
+        return openLocalDatabase(`${name ?? 'x'}-retry-${++dbCount}`);
+      },
+    });
+    opened.push(refusing);
+    const store = new IdbReceiptStore(refusing);
+    const failure = await store.save(receipt('10001')).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(StorageError);
+    expect((failure as Error).message).toMatch(/cannot be opened: this browser does not allow saving here/);
+    expect(await store.save(receipt('10001'))).toBe(SavedTo.device);
+  });
+
+  it.each([
+    [new DOMException('Quota exceeded', 'QuotaExceededError'), /storage is full/],
+    [new DOMException('no', 'InvalidStateError'), /private mode/],
+    [new Error('disk on fire'), /disk on fire/],
+  ])('names the cause of a failed write: %s', (error, text) => {
+    expect(describeWriteFailure(error)).toMatch(text);
+  });
+});
+
+describe('the listing pages', () => {
+  it('follow saves and removals, and are rebuilt when records were written around the store', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    for (const n of ['10098', '10099', '10100', '10101', 'X1']) await store.save(receipt(n));
+    await store.remove('10099');
+    await store.save(receipt('10100', [17]));
+    const db = await d.db();
+    expect(
+      (await db.getAll(receiptPagesStoreName)).map((p) => [p.page, Object.keys(p.entries).sort()]),
+    ).toEqual([
+      ['100', ['10098']],
+      ['101', ['10100', '10101']],
+      ['other', ['X1']],
+    ]);
+    expect(numbers(await store.all())).toEqual(['10098', '10100', '10101', 'X1']);
+
+    await db.delete(receiptsStoreName, '10101');
+    await db.put(receiptsStoreName, receiptRecord('10200', receipt('10200').toJson(), receipt('10200')));
+    await db.put(receiptsStoreName, receiptRecord('10201', receipt('10201').toJson(), receipt('10201')));
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(numbers(await store.all())).toEqual(['10098', '10100', '10200', '10201', 'X1']);
+    expect((await db.getAll(receiptPagesStoreName)).map((p) => p.page)).toEqual([
+      '100',
+      '101',
+      '102',
+      'other',
+    ]);
+  });
+});

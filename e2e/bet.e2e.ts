@@ -5,7 +5,15 @@ import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { BetService } from '../src/services/bet/bet_service.ts';
 import { DailyResult } from '../src/services/bet/daily_result.ts';
 import { expectAccessible } from './a11y.ts';
-import { pressBack, readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+import {
+  pressBack,
+  readClipboard,
+  reloadApp,
+  useApp,
+  VIEWPORTS,
+  waitForApp,
+  writeClipboard,
+} from './harness.ts';
 
 const app = useApp();
 
@@ -218,8 +226,21 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     expect(JSON.parse(text).receipts).toHaveLength(3);
     await poll(() => list.getByText('Backup saved: 3 receipt(s), 1 result(s).').isVisible()).toBe(true);
 
-    await page.evaluate(() => localStorage.clear());
-    await reloadApp(page);
+    // Clear the device's store: leave the app, so that its database connection closes, and delete it.
+    const appUrl = page.url();
+    await page.goto('about:blank');
+    await page.goto(new URL('/ota/version.json', appUrl).href);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          localStorage.clear();
+          const req = indexedDB.deleteDatabase('kolvamir');
+          req.onsuccess = () => resolve();
+          req.onerror = () => reject(req.error);
+        }),
+    );
+    await page.goto(appUrl);
+    await waitForApp(page);
     const fresh = await openBetTab(page);
     await fresh.getByRole('button', { name: 'Browse all saved receipts' }).click();
     await poll(() => browser(page).getByText('No saved receipts yet.').isVisible()).toBe(true);

@@ -221,7 +221,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
   it('keeps typed input and the last output through a reload, and the page does not pull to refresh', async () => {
     const { page, errors } = await app.open(viewport);
     await field(page).fill('M 1234 1\nP 5678 2');
-    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
     await expect.poll(() => boxes(page).count()).toBe(1);
     await boxes(page).getByRole('button', { name: 'Copy', exact: true }).click();
     await boxes(page).getByRole('button', { name: 'Copied' }).waitFor();
@@ -252,7 +252,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     // 78 bets under one side: boxes of 38, 38 and 2 bets; the last one is drawn a task later.
     const bets = Array.from({ length: 78 }, (_, i) => `${2000 + i} 1`).join('\n');
     await field(page).fill(`M\n${bets}`);
-    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
     await expect.poll(() => boxes(page).count()).toBe(3);
     const reach = async () =>
       page.getByTestId('output-scroller').evaluate((scroller) => {

@@ -79,7 +79,7 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
       .toBe('OCR complete (offline) — 1 source(s).');
     await expect.poll(() => tab(page, 'Image 1').getAttribute('aria-selected')).toBe('true');
     expect((await field(page).inputValue()).split('\n')[1]).toBe(lines[1]);
-    await page.getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
     const boxes = page.getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));

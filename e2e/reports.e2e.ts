@@ -15,7 +15,7 @@ const snack = (page: Page) => page.getByRole('status');
 
 async function convert(page: Page, text: string) {
   await field(page).fill(text);
-  await page.getByRole('button', { name: 'Convert', exact: true }).click();
+  await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
   await page.getByTestId('output-box').first().waitFor();
 }
 

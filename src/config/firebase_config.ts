@@ -77,8 +77,25 @@ export function readFirebaseConfig(env: FirebaseEnv): FirebaseConfig | undefined
 /** The settings of this build: undefined without a project, or the reason they are unusable. */
 export function buildFirebaseConfig(): FirebaseConfig | undefined | Error {
   try {
-    // Outside a Vite build (Node tools, unit tests) import.meta.env is absent: no hosted database.
-    return readFirebaseConfig((import.meta.env as FirebaseEnv | undefined) ?? {});
+    // Each setting named in full, so that the build writes just these values into the bundle and
+    // not every VITE_ variable of its environment. Outside a Vite build (Node tools) import.meta.env
+    // is absent and the first read throws: no hosted database.
+    let projectId: string | undefined;
+    try {
+      projectId = import.meta.env.VITE_FIREBASE_PROJECT_ID;
+    } catch {
+      return undefined;
+    }
+    if (projectId === undefined) return undefined;
+    return readFirebaseConfig({
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+      VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+      VITE_FIREBASE_AUTH_DOMAIN: import.meta.env.VITE_FIREBASE_AUTH_DOMAIN,
+      VITE_FIREBASE_EMULATOR_HOST: import.meta.env.VITE_FIREBASE_EMULATOR_HOST,
+      VITE_FIREBASE_FIRESTORE_EMULATOR_PORT: import.meta.env.VITE_FIREBASE_FIRESTORE_EMULATOR_PORT,
+      VITE_FIREBASE_AUTH_EMULATOR_PORT: import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_PORT,
+    });
   } catch (e) {
     return e instanceof Error ? e : new Error(String(e));
   }

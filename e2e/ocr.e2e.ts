@@ -40,6 +40,7 @@ const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parame
 const inputTabs = (page: Page) => page.locator('.input-tabs__bar').getByRole('tab').allTextContents();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+const exitQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Are you sure you want to exit?' });
 
 /** A PDF of these pages, printed by the browser; an empty page prints blank. */
 async function makePdf(browser: Browser, pages: string[][]): Promise<Buffer> {
@@ -227,6 +228,35 @@ describe('recognition sources', () => {
         async () => (await cached()).filter((p) => /traineddata|worker\.min|tesseract-core/.test(p)).length,
       )
       .toBeGreaterThanOrEqual(4);
+  });
+
+  it('closes the source sheet on back, and only a further back asks to exit', async () => {
+    const { page } = await app.open(PHONE);
+    const sheet = await openSheet(page);
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    // The back was taken by the sheet: the exit question stays away, and the guard is still armed.
+    expect(await exitQuestion(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
+    await page.goBack();
+    await exitQuestion(page).waitFor();
+  });
+
+  it('answers "Add another photo?" with Done on back, reading the photo taken', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE);
+    await openSheet(page);
+    await pick(page, /Take Photo/, [png('photo.png', await drawTextPng(app.browser, ['4321-2']))]);
+    const ask = page.getByRole('dialog', { name: 'Add another photo?' });
+    await ask.waitFor();
+    await page.goBack();
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    expect(await ask.count()).toBe(0);
+    expect(await exitQuestion(page).count()).toBe(0);
+    expect(await field(page).inputValue()).toBe('4321-2');
   });
 
   it('gives nothing when the sheet is dismissed', async () => {

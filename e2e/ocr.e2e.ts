@@ -40,7 +40,8 @@ const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parame
 const inputTabs = (page: Page) => page.locator('.input-tabs__bar').getByRole('tab').allTextContents();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
-const exitQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Are you sure you want to exit?' });
+const exitQuestion = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Are you sure you want to exit?' });
 
 /** A PDF of these pages, printed by the browser; an empty page prints blank. */
 async function makePdf(browser: Browser, pages: string[][]): Promise<Buffer> {

@@ -39,10 +39,13 @@ function originOf(address: string | undefined): string | undefined {
 export function connectOrigins(env: PolicyEnv): string[] {
   const origins: string[] = [];
   if (set(env, 'VITE_KOLVAMIR_FIREBASE_CONFIG')) origins.push(...HOSTED_DATABASE_ORIGINS);
-  // Cloud recognition: with a built-in default key, or when the build lets users bring their own.
+  // Cloud recognition: with a built-in default key, or when the build lets users bring their own,
+  // or when the build names the service's address (a build against a stand-in), at that address.
+  const recognitionAddress = originOf(env.VITE_KOLVAMIR_GEMINI_BASE_URL);
   const cloudRecognition =
     set(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY') || env.VITE_KOLVAMIR_CLOUD_RECOGNITION?.trim() === 'on';
-  if (cloudRecognition) origins.push(RECOGNITION_ORIGIN);
+  if (recognitionAddress !== undefined) origins.push(recognitionAddress);
+  else if (cloudRecognition) origins.push(RECOGNITION_ORIGIN);
   for (const name of ['VITE_KOLVAMIR_REPORT_SERVER_URL', 'VITE_KOLVAMIR_UPDATE_SERVER_URL']) {
     const origin = originOf(env[name]);
     if (origin !== undefined) origins.push(origin);

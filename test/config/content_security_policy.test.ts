@@ -42,6 +42,11 @@ describe('contentSecurityPolicy', () => {
       ['https://generativelanguage.googleapis.com'],
     ],
     [
+      'the cloud recognition address the build names, in place of the service’s own',
+      { VITE_KOLVAMIR_GEMINI_BASE_URL: 'http://127.0.0.1:4567/base', VITE_KOLVAMIR_CLOUD_RECOGNITION: 'on' },
+      ['http://127.0.0.1:4567'],
+    ],
+    [
       'the report and update servers, by origin',
       {
         VITE_KOLVAMIR_REPORT_SERVER_URL: 'https://reports.example.test/base/',
@@ -56,6 +61,7 @@ describe('contentSecurityPolicy', () => {
         VITE_KOLVAMIR_REPORT_SERVER_URL: 'not a url',
         VITE_KOLVAMIR_UPDATE_SERVER_URL: 'javascript:alert(1)',
         VITE_KOLVAMIR_CLOUD_RECOGNITION: 'off',
+        VITE_KOLVAMIR_GEMINI_BASE_URL: 'ftp://127.0.0.1/',
       },
       [],
     ],

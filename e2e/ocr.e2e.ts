@@ -1,5 +1,6 @@
 // Reading photos and PDFs into the Transformer's input tabs, with the real pickers, the real PDF
 // renderer and the real on-device recognizer, all served by the app itself.
+import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ResultParser } from '../src/index.ts';
@@ -85,6 +86,36 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
     const boxes = page.getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Skipped without a CJK font (apt-get install fonts-wqy-microhei): chromium draws empty boxes instead.
+describe.skipIf(!hasChineseFont())('Chinese recognition', () => {
+  it('reads a photo of Chinese and Latin lines into a tab holding both', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    await openSheet(page);
+    const photo = await drawTextPng(app.browser, ['1234-5', '三天 万能', '大伯公 5678-2'], { fontPx: 64 });
+    await pick(page, /Choose from Gallery/, [png('zh.png', photo)]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    const lines = (await field(page).inputValue()).split('\n');
+    expect(lines[0]).toBe('1234-5');
+    // The Chinese model reads each character as a word of its own.
+    const joined = lines.map((l) => l.replace(/ (?=[一-鿿])|(?<=[一-鿿]) /g, ''));
+    expect(joined).toContain('三天万能');
+    expect(joined).toContain('大伯公5678-2');
     expect(realErrors(errors)).toEqual([]);
   });
 });

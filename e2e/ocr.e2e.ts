@@ -1,5 +1,6 @@
 // Reading photos and PDFs into the Transformer's input tabs, with the real pickers, the real PDF
 // renderer and the real on-device recognizer, all served by the app itself.
+import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ResultParser } from '../src/index.ts';
@@ -40,6 +41,8 @@ const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parame
 const inputTabs = (page: Page) => page.locator('.input-tabs__bar').getByRole('tab').allTextContents();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+const exitQuestion = (page: Page) =>
+  page.getByRole('alertdialog', { name: 'Are you sure you want to exit?' });
 
 /** A PDF of these pages, printed by the browser; an empty page prints blank. */
 async function makePdf(browser: Browser, pages: string[][]): Promise<Buffer> {
@@ -83,6 +86,36 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
     const boxes = page.getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
+function hasChineseFont(): boolean {
+  try {
+    return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Skipped without a CJK font (apt-get install fonts-wqy-microhei): chromium draws empty boxes instead.
+describe.skipIf(!hasChineseFont())('Chinese recognition', () => {
+  it('reads a photo of Chinese and Latin lines into a tab holding both', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page, errors } = await app.open(PHONE);
+    await openSheet(page);
+    const photo = await drawTextPng(app.browser, ['1234-5', '三天 万能', '大伯公 5678-2'], { fontPx: 64 });
+    await pick(page, /Choose from Gallery/, [png('zh.png', photo)]);
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    const lines = (await field(page).inputValue()).split('\n');
+    expect(lines[0]).toBe('1234-5');
+    // The Chinese model reads each character as a word of its own.
+    const joined = lines.map((l) => l.replace(/ (?=[一-鿿])|(?<=[一-鿿]) /g, ''));
+    expect(joined).toContain('三天万能');
+    expect(joined).toContain('大伯公5678-2');
     expect(realErrors(errors)).toEqual([]);
   });
 });
@@ -227,6 +260,35 @@ describe('recognition sources', () => {
         async () => (await cached()).filter((p) => /traineddata|worker\.min|tesseract-core/.test(p)).length,
       )
       .toBeGreaterThanOrEqual(4);
+  });
+
+  it('closes the source sheet on back, and only a further back asks to exit', async () => {
+    const { page } = await app.open(PHONE);
+    const sheet = await openSheet(page);
+    await page.goBack();
+    await expect.poll(() => sheet.count()).toBe(0);
+    // The back was taken by the sheet: the exit question stays away, and the guard is still armed.
+    expect(await exitQuestion(page).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
+    await page.goBack();
+    await exitQuestion(page).waitFor();
+  });
+
+  it('answers "Add another photo?" with Done on back, reading the photo taken', {
+    timeout: RECOGNITION,
+  }, async () => {
+    const { page } = await app.open(PHONE);
+    await openSheet(page);
+    await pick(page, /Take Photo/, [png('photo.png', await drawTextPng(app.browser, ['4321-2']))]);
+    const ask = page.getByRole('dialog', { name: 'Add another photo?' });
+    await ask.waitFor();
+    await page.goBack();
+    await expect
+      .poll(() => snack(page).textContent(), { timeout: 60_000 })
+      .toBe('OCR complete (offline) — 1 source(s).');
+    expect(await ask.count()).toBe(0);
+    expect(await exitQuestion(page).count()).toBe(0);
+    expect(await field(page).inputValue()).toBe('4321-2');
   });
 
   it('gives nothing when the sheet is dismissed', async () => {

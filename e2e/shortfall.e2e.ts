@@ -5,6 +5,8 @@ import preact from '@preact/preset-vite';
 import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ocrAssetsPlugin } from '../scripts/ocr_assets_plugin.ts';
+import { drawTextPng } from '../test/services/ocr_fixtures.ts';
 import {
   CK88_FIXTURE_OUTPUT,
   CK88_FIXTURE_WARNINGS,
@@ -96,11 +98,20 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'warn',
     cacheDir,
-    plugins: [preact()],
+    // The recognition engine's files, for the page that keeps the real capture.
+    plugins: [preact(), ocrAssetsPlugin()],
     server: { host: '127.0.0.1', port: 0, strictPort: true, hmr: false, watch: null },
     optimizeDeps: {
       entries: ['e2e/fixtures/shortfall_screen.html'],
-      include: ['preact', 'preact/hooks', 'preact/compat', 'preact/jsx-dev-runtime', '@preact/signals'],
+      include: [
+        'preact',
+        'preact/hooks',
+        'preact/compat',
+        'preact/jsx-dev-runtime',
+        '@preact/signals',
+        'tesseract.js',
+        'pdfjs-dist',
+      ],
     },
   });
   await server.listen();
@@ -117,7 +128,10 @@ afterAll(async () => {
   if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
 });
 
-async function openTestPage(viewport: Viewport): Promise<{ page: Page; errors: string[] }> {
+async function openTestPage(
+  viewport: Viewport,
+  { realCapture = false } = {},
+): Promise<{ page: Page; errors: string[] }> {
   let context = contexts.get(viewport.name);
   if (!context) {
     context = await app.browser.newContext({
@@ -137,7 +151,7 @@ async function openTestPage(viewport: Viewport): Promise<{ page: Page; errors: s
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
-  await page.goto(pageUrl);
+  await page.goto(realCapture ? `${pageUrl}?capture=real` : pageUrl);
   await page.locator('#app[data-ready="true"]').waitFor({ state: 'attached' });
   // Each test starts with an empty session.
   await page.evaluate(() => sessionStorage.clear());
@@ -243,6 +257,56 @@ describe.each(VIEWPORTS)('shortfall screen on its test page at $name', (viewport
     await openScreen(page);
     expect(await cards(page).count()).toBe(1);
     expect(await cards(page).first().getByTestId('shortfall-output').innerText()).toBe(CK88_FIXTURE_OUTPUT);
+    await page.close();
+  });
+});
+
+describe('shortfall screen with the real screenshot capture', () => {
+  it('reads a drawn screenshot of a Ck88 history through the on-device recognizer into a card', {
+    timeout: 90_000,
+  }, async () => {
+    const { page, errors } = await openTestPage(VIEWPORTS[0], { realCapture: true });
+    await openScreen(page);
+    const history = fixture('ck88').trim().split('\n');
+    const shot = await drawTextPng(app.browser, history, {
+      width: 1080,
+      fontPx: 44,
+      fontFamily: "'Liberation Sans',sans-serif",
+    });
+    await page.getByRole('button', { name: 'Upload receipt screenshot' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Read text from' });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sheet.getByRole('button', { name: /Choose from Gallery/ }).click(),
+    ]);
+    await chooser.setFiles([
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is not an image') },
+      { name: 'history.png', mimeType: 'image/png', buffer: shot },
+    ]);
+    await expect.poll(() => cards(page).count(), { timeout: 60_000 }).toBe(1);
+    // The file that could not be opened is told in the snack bar; the one that was read is kept.
+    await page
+      .getByText(
+        'broken.png: this image format cannot be opened on this device; set a Gemini key in Settings to read it.',
+      )
+      .waitFor();
+    const card = cards(page).first();
+    await card.getByText('Receipt text (OCR)').click();
+    const read = await card.locator('.shortfall-card__source-text').innerText();
+    // The engine reads every line, but takes the "1" of a closing "A1" for an "l" (its English
+    // model's habit): the card then warns about those two lines, and the Ck88 8888 section, which
+    // they carry, stays out of the output. Everything else of the history comes through.
+    const misread = history.map((l) => l.replace(/-A1\b/, '-Al'));
+    expect(misread.filter((l, i) => l !== history[i])).toEqual(['8888 B5-S5-Al', 'M(18)8888 B5-S5-Al (LM)']);
+    expect(read.split('\n').filter((l) => l !== '')).toEqual(misread);
+    expect(await card.getByRole('heading', { level: 2 }).innerText()).toBe(
+      'history.png · 2024-01-15 10:32:05',
+    );
+    const warnings = await card.getByTestId('shortfall-warnings').getByRole('listitem').allInnerTexts();
+    expect(warnings).toContain('• Could not parse amounts in: "8888 B5-S5-Al"');
+    const output = CK88_FIXTURE_OUTPUT.split('\n').filter((l) => l !== '#13' && l !== '8888#####*5');
+    expect((await card.getByTestId('shortfall-output').innerText()).split('\n')).toEqual(output);
+    expect(errors.filter((e) => !/^Warning: Parameter not found: /.test(e))).toEqual([]);
     await page.close();
   });
 });

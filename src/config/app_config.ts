@@ -17,6 +17,8 @@ export interface AppConfig {
   readonly updateServerUrl: string;
   /** The recognition key used when the user saved none; empty: on-device recognition only. */
   readonly defaultGeminiKey: string;
+  /** The cloud recognition service's base address (a local stand-in in tests). */
+  readonly geminiBaseUrl: string;
 }
 
 export type EnvVars = Readonly<Record<string, string | boolean | undefined>>;
@@ -28,11 +30,22 @@ export const defaultAppConfig: AppConfig = Object.freeze({
   reportBearerToken: '',
   updateServerUrl: '',
   defaultGeminiKey: '',
+  geminiBaseUrl: 'https://generativelanguage.googleapis.com',
 });
 
 function pick(env: EnvVars, name: string, fallback: string): string {
   const v = env[name];
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+}
+
+/** An http(s) address as given, else the fallback: a mistyped setting never sends requests astray. */
+function webAddress(address: string, fallback: string): string {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'https:' || protocol === 'http:' ? address : fallback;
+  } catch {
+    return fallback;
+  }
 }
 
 /** The configuration from a set of env vars; unset or blank vars take the embedded defaults. */
@@ -45,6 +58,7 @@ export function readAppConfig(env: EnvVars): AppConfig {
     reportBearerToken: pick(env, 'VITE_KOLVAMIR_REPORT_BEARER_TOKEN', d.reportBearerToken),
     updateServerUrl: pick(env, 'VITE_KOLVAMIR_UPDATE_SERVER_URL', d.updateServerUrl),
     defaultGeminiKey: pick(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY', d.defaultGeminiKey),
+    geminiBaseUrl: webAddress(pick(env, 'VITE_KOLVAMIR_GEMINI_BASE_URL', d.geminiBaseUrl), d.geminiBaseUrl),
   });
 }
 
@@ -75,6 +89,7 @@ function buildEnv(): EnvVars {
     VITE_KOLVAMIR_REPORT_BEARER_TOKEN: buildSetting(() => import.meta.env.VITE_KOLVAMIR_REPORT_BEARER_TOKEN),
     VITE_KOLVAMIR_UPDATE_SERVER_URL: buildSetting(() => import.meta.env.VITE_KOLVAMIR_UPDATE_SERVER_URL),
     VITE_KOLVAMIR_GEMINI_DEFAULT_KEY: buildSetting(() => import.meta.env.VITE_KOLVAMIR_GEMINI_DEFAULT_KEY),
+    VITE_KOLVAMIR_GEMINI_BASE_URL: buildSetting(() => import.meta.env.VITE_KOLVAMIR_GEMINI_BASE_URL),
   };
 }
 

@@ -1,8 +1,9 @@
 /**
  * The app's Content-Security-Policy, built in one place from the build's settings. The bundle has
- * no inline script or style and loads nothing from elsewhere, so everything is 'self', and the
- * hosts of the hosted database, cloud recognition and the report and update servers are added
- * only when the build is configured to use them.
+ * no inline script or style and loads nothing from elsewhere, so everything is 'self'. The hosts
+ * of the hosted database and the report and update servers are added only when the build is
+ * configured to use them; the cloud recognition service is always reachable, since any user may
+ * enter a key for it in the settings.
  *
  * On-device recognition (tesseract.js) runs its engine as WebAssembly in a worker it starts from
  * a blob: address, and PDF pages are drawn by a worker of the app's own: hence 'wasm-unsafe-eval'
@@ -23,8 +24,6 @@ export const HOSTED_DATABASE_ORIGINS = [
 
 /** The cloud recognition model's service. */
 export const RECOGNITION_ORIGIN = 'https://generativelanguage.googleapis.com';
-
-const set = (env: PolicyEnv, name: string) => (env[name] ?? '').trim() !== '';
 
 /** The origin of a configured server address, or undefined when it is no http(s) address. */
 function originOf(address: string | undefined): string | undefined {
@@ -48,10 +47,9 @@ export function connectOrigins(env: PolicyEnv): string[] {
   } else if (database) {
     origins.push(...HOSTED_DATABASE_ORIGINS);
   }
-  // Cloud recognition: with a built-in default key, or when the build lets users bring their own.
-  const cloudRecognition =
-    set(env, 'VITE_KOLVAMIR_GEMINI_DEFAULT_KEY') || env.VITE_KOLVAMIR_CLOUD_RECOGNITION?.trim() === 'on';
-  if (cloudRecognition) origins.push(RECOGNITION_ORIGIN);
+  // Cloud recognition: every build lets the user enter a key in the settings, so its service is
+  // always reachable, at the address the build names (a local stand-in in tests) or the default.
+  origins.push(originOf(env.VITE_KOLVAMIR_GEMINI_BASE_URL) ?? RECOGNITION_ORIGIN);
   for (const name of ['VITE_KOLVAMIR_REPORT_SERVER_URL', 'VITE_KOLVAMIR_UPDATE_SERVER_URL']) {
     const origin = originOf(env[name]);
     if (origin !== undefined) origins.push(origin);

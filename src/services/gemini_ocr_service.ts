@@ -1,6 +1,7 @@
 // The cloud text-recognition model: one image and an instruction in, the model's text out.
 // The key travels in the x-goog-api-key header, never in the address, and is never logged.
 
+import { appConfig } from '../config/app_config.ts';
 import { bytesToBase64, imageMimeTypeFor } from './ocr_files.ts';
 import { OCR_PROMPTS } from './ocr_prompts.ts';
 import { type OcrImageFile, OcrMode } from './ocr_types.ts';
@@ -10,8 +11,8 @@ export const GEMINI_DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.co
 export const GEMINI_TIMEOUT_MS = 60_000;
 export const GEMINI_TEST_TIMEOUT_MS = 15_000;
 
-/** Where requests go; tests and local stand-ins point it elsewhere. */
-export const geminiSettings: { baseUrl: string } = { baseUrl: GEMINI_DEFAULT_BASE_URL };
+/** Where requests go: the build's setting (a local stand-in in tests); tests may point it elsewhere. */
+export const geminiSettings: { baseUrl: string } = { baseUrl: appConfig.geminiBaseUrl };
 
 export interface GeminiRequestOptions {
   /** The service's base address; `geminiSettings.baseUrl` when absent. */

@@ -19,4 +19,13 @@ describe('build-time configuration', () => {
     expect(config.releaseVersion).toBe('1.0.0');
     expect(config.buildNumber).toBe('29874844');
   });
+
+  it.each([
+    ['unset', undefined, 'https://generativelanguage.googleapis.com'],
+    ['a local stand-in', ' http://127.0.0.1:4567 ', 'http://127.0.0.1:4567'],
+    ['no web address', 'file:///etc/passwd', 'https://generativelanguage.googleapis.com'],
+    ['unreadable', 'not a url', 'https://generativelanguage.googleapis.com'],
+  ])('sends cloud recognition to the build’s address when %s', (_name, value, expected) => {
+    expect(readAppConfig({ VITE_KOLVAMIR_GEMINI_BASE_URL: value }).geminiBaseUrl).toBe(expected);
+  });
 });

@@ -72,13 +72,17 @@ describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () =
     expect(ResultParser.extractDate(text!)).toEqual(new Date(2026, 11, 16));
   });
 
-  // Without a Chinese font the browser draws empty boxes in place of the characters.
+  // Skipped without a CJK font (apt-get install fonts-wqy-microhei): chromium draws empty boxes instead.
   it.skipIf(!hasChineseFont())('keeps Chinese lines beside the Latin text', { timeout: 90_000 }, async () => {
     const text = await recognizer.recognize(
-      await drawTextPng(browser, ['1234-5', '三天 万能'], { fontPx: 64 }),
+      await drawTextPng(browser, ['1234-5', '三天 万能', '大伯公 5678-2'], { fontPx: 64 }),
     );
-    expect(text?.split('\n')[0]).toBe('1234-5');
-    expect(text).toMatch(/[一-鿿]/);
+    const lines = text?.split('\n') ?? [];
+    expect(lines[0]).toBe('1234-5');
+    // The Chinese model reads each character as a word of its own.
+    const chinese = lines.map((l) => l.replace(/ (?=[一-鿿])|(?<=[一-鿿]) /g, ''));
+    expect(chinese).toContain('三天万能');
+    expect(chinese).toContain('大伯公5678-2');
   });
 
   it('finds nothing on a blank page, and fails (without hanging) on bytes that are no image', {

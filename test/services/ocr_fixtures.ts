@@ -8,17 +8,19 @@ export interface DrawOptions {
   fontPx?: number;
   /** Columns of the text, for a result sheet's grid. */
   columns?: number;
+  /** The CSS font family; a clean sans-serif unless set. */
+  fontFamily?: string;
 }
 
 /** A PNG of the lines, drawn in a clean sans-serif font. */
 export async function drawTextPng(browser: Browser, lines: readonly string[], options: DrawOptions = {}) {
-  const { width = 1600, fontPx = 48, columns = 1 } = options;
+  const { width = 1600, fontPx = 48, columns = 1, fontFamily = "'DejaVu Sans',sans-serif" } = options;
   const page = await browser.newPage({ viewport: { width, height: 600 }, deviceScaleFactor: 1 });
   try {
     const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
     const body = lines.map((l) => `<div>${l === '' ? '&nbsp;' : esc(l)}</div>`).join('');
     await page.setContent(
-      `<body style="margin:0;padding:60px 80px;background:#fff;color:#111;font:${fontPx}px/1.5 'DejaVu Sans',sans-serif">` +
+      `<body style="margin:0;padding:60px 80px;background:#fff;color:#111;font:${fontPx}px/1.5 ${fontFamily}">` +
         `<div style="column-count:${columns};column-gap:80px">${body}</div></body>`,
     );
     return await page.screenshot({ fullPage: true, type: 'png' });

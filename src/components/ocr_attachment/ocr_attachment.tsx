@@ -8,6 +8,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { OcrService } from '../../services/ocr_service.ts';
 import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr_types.ts';
+import { useBackHandler } from '../exit_confirm.tsx';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
 import { type PickKind, pickFiles } from './ocr_pickers.ts';
 import './ocr_attachment.css';
@@ -104,17 +105,21 @@ function showToast(message: string): void {
 function ModalDialog({
   label,
   onCancel,
+  onBack,
   children,
   className,
   dismissible,
 }: {
   label: string;
   onCancel?: () => void;
+  /** What the back gesture does while this dialog is open; without it back passes on. */
+  onBack?: () => void;
   children: preact.ComponentChildren;
   className: string;
   dismissible: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
+  useBackHandler(onBack !== undefined, () => onBack?.());
   useEffect(() => {
     const dialog = ref.current;
     if (dialog && !dialog.open) dialog.showModal();
@@ -183,6 +188,7 @@ function CaptureLayer({ ui }: { ui: CaptureUi }) {
           label={t('ocrSourceSheetTitle')}
           dismissible
           onCancel={() => layer.choose(undefined)}
+          onBack={() => layer.choose(undefined)}
         >
           <h2 class="ocr-capture__title">{t('ocrSourceSheetTitle')}</h2>
           {SOURCES.map((s) => (
@@ -206,7 +212,14 @@ function CaptureLayer({ ui }: { ui: CaptureUi }) {
       );
     case 'another':
       return (
-        <ModalDialog className="ocr-capture__dialog" label={t('ocrAddAnotherTitle')} dismissible={false}>
+        // Escape may be a stray key press and leaves the question open; back is a deliberate gesture
+        // and answers Done, so the photos taken so far are read.
+        <ModalDialog
+          className="ocr-capture__dialog"
+          label={t('ocrAddAnotherTitle')}
+          dismissible={false}
+          onBack={() => layer.answer(false)}
+        >
           <h2 class="ocr-capture__title">{t('ocrAddAnotherTitle')}</h2>
           <p>{tx('ocrPhotosSoFar', [layer.count])}</p>
           <div class="ocr-capture__actions">

@@ -129,8 +129,9 @@ export function summaryLines(result: ShortfallResult): string[] {
 
 /**
  * What to tell after an upload: how many of the screenshots were read when some gave no text (or,
- * when every screenshot gave text, how many pages were read when some failed), and the cloud
- * model's failure. Nothing when everything was read by the first choice.
+ * when every screenshot gave text, how many pages were read when some failed), the cloud model's
+ * failure, and each source that could not be read at all. Nothing when everything was read by the
+ * first choice.
  */
 export function uploadMessage(
   capture: OcrCaptureResult,
@@ -145,6 +146,7 @@ export function uploadMessage(
     const error = capture.cloudError ? `\n${capture.cloudError}` : '';
     parts.push(`${t('transformerGeminiFellBack')}${error}`);
   }
+  parts.push(...capture.failures);
   if (parts.length === 0) return undefined;
   return { kind: withText === 0 ? 'error' : 'warning', text: parts.join('\n') };
 }
@@ -285,7 +287,7 @@ export class ShortfallScreenModel {
     this.busy.value = false;
     if (capture === undefined) return;
     if (capture.isEmpty) {
-      this.show('error', t('shortfallNoTextDetected'));
+      this.show('error', [t('shortfallNoTextDetected'), ...capture.failures].join('\n'));
       return;
     }
     const cards = uploadedCards(capture, this.nextId);

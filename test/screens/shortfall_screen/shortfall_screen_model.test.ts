@@ -34,7 +34,13 @@ function source(filename: string, text: string, mimeType = 'image/png'): OcrTabS
 function capture(
   images: OcrTabSource[],
   pdfs: OcrTabSource[] = [],
-  counts: { tried?: number; read?: number; cloudFailed?: boolean; cloudError?: string } = {},
+  counts: {
+    tried?: number;
+    read?: number;
+    cloudFailed?: boolean;
+    cloudError?: string;
+    failures?: string[];
+  } = {},
 ): OcrCaptureResult {
   const n = images.length + pdfs.length;
   return new OcrCaptureResult(
@@ -45,6 +51,7 @@ function capture(
     0,
     counts.cloudFailed ?? false,
     counts.cloudError,
+    counts.failures,
   );
 }
 
@@ -262,6 +269,27 @@ describe('the upload', () => {
       capture([source('1.png', fixture('ck88'))], [], { cloudFailed: true }),
       { kind: 'warning', text: 'Gemini failed; fell back to offline OCR.' },
     ],
+    [
+      'a source could not be opened though the others were read',
+      capture([source('1.png', fixture('ck88'))], [], {
+        tried: 1,
+        read: 1,
+        failures: ['bad.pdf: this PDF cannot be opened.'],
+      }),
+      { kind: 'warning', text: 'bad.pdf: this PDF cannot be opened.' },
+    ],
+    [
+      'some screenshots gave no text and another could not be opened',
+      capture([source('1.png', fixture('ck88')), source('2.png', '')], [], {
+        tried: 3,
+        read: 1,
+        failures: ['x.heic: this image format cannot be opened on this device.'],
+      }),
+      {
+        kind: 'warning',
+        text: '1 of 2 screenshots read; the others gave no text.\nx.heic: this image format cannot be opened on this device.',
+      },
+    ],
   ])('tells when %s', async (_, result, message) => {
     const { model } = makeModel({ capture: async () => result });
     await model.upload();
@@ -273,6 +301,16 @@ describe('the upload', () => {
     await empty.upload();
     expect(empty.cards.value).toEqual([]);
     expect(empty.message.value).toMatchObject({ kind: 'error', text: 'No text detected in the image.' });
+
+    const unreadable = makeModel({
+      capture: async () => capture([], [], { tried: 0, failures: ['bad.pdf: this PDF cannot be opened.'] }),
+    }).model;
+    await unreadable.upload();
+    expect(unreadable.cards.value).toEqual([]);
+    expect(unreadable.message.value).toMatchObject({
+      kind: 'error',
+      text: 'No text detected in the image.\nbad.pdf: this PDF cannot be opened.',
+    });
 
     const cancelled = makeModel({ capture: async () => undefined }).model;
     await cancelled.upload();

@@ -48,8 +48,15 @@ describe('exit when the app is the first entry of its history', () => {
     const page = await openAsFirstEntry(app.url, false);
     await pressBack(page);
     const closed = page.waitForEvent('close');
-    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+    // The window may close before the click's own round trip ends; that is the expected outcome.
+    const clicking = page
+      .getByRole('button', { name: 'Exit', exact: true })
+      .click()
+      .catch((e: unknown) => {
+        if (!page.isClosed()) throw e;
+      });
     await closed;
+    await clicking;
   });
 
   it('stays, with back asking again, where the window cannot close', async () => {
@@ -291,7 +298,8 @@ describe('the content security policy', () => {
     expect(header).toContain("frame-ancestors 'none'");
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(meta).toContain("default-src 'self'");
-    expect(meta).toContain("connect-src 'self';"); // this build has no hosted database or cloud service
+    // No hosted database or servers in this build: only the recognition service a key may be entered for.
+    expect(meta).toContain("connect-src 'self' https://generativelanguage.googleapis.com;");
     // An injected inline script does not run.
     const ran = await page.evaluate(async () => {
       const script = document.createElement('script');

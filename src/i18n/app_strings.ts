@@ -191,8 +191,11 @@ const areas = [
   settingsStrings,
 ] as const;
 
+/** The intersection of a union's members: every area's keys together. */
+type AllOf<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+
 const en = Object.assign({}, baseEn, ...areas.map((a) => a.en)) as typeof baseEn &
-  (typeof areas)[number]['en'];
+  AllOf<(typeof areas)[number]['en']>;
 
 /** A key of the string table. */
 export type StringKey = Extract<keyof typeof en, string>;

@@ -403,17 +403,24 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
     <div class="home__output">
       <div class="home__box home__box--plain ledger__box" data-testid="output-box">
         <div class="home__box-lines ledger__lines" data-testid="statement">
-          {text.split('\n').map((line, i) => (
-            <button
-              type="button"
-              key={i}
-              class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
-              data-line={i}
-              onClick={() => model.onOutputLineTapped(i)}
-            >
-              {line === '' ? '\u00a0' : line}
-            </button>
-          ))}
+          {text.split('\n').map((line, i) =>
+            line === '' ? (
+              // An empty line keeps its height; it has no message to lead to.
+              <div key={i} class="home__line" data-line={i} aria-hidden="true">
+                {'\u00a0'}
+              </div>
+            ) : (
+              <button
+                type="button"
+                key={i}
+                class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
+                data-line={i}
+                onClick={() => model.onOutputLineTapped(i)}
+              >
+                {line}
+              </button>
+            ),
+          )}
         </div>
         <div class="ledger__output-actions">
           <button

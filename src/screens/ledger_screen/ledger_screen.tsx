@@ -2,7 +2,7 @@
 // statement with Copy and Share, each of its lines leading back to the message it came from.
 
 import { useSignal, useSignalEffect } from '@preact/signals';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
@@ -11,7 +11,7 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
-import { DiscountOption, RoundingOption } from '../../services/ledger/index.ts';
+import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from '../home_screen/home_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {
@@ -23,7 +23,7 @@ import {
   WarningIcon,
 } from './ledger_screen_icons.tsx';
 import { LedgerScreenModel } from './ledger_screen_model.ts';
-import { discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
+import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
 import '../home_screen/home_screen.css';
 import './ledger_screen.css';
 
@@ -59,6 +59,42 @@ function hingeGap(): number {
   return a.top === b.top ? Math.max(0, b.left - a.right) : 0;
 }
 
+/**
+ * A short history settled while the app is idle, so that the engine has compiled the parser's and
+ * the formatter's functions and patterns before the first real Calculate. Settling is pure; the
+ * statements are thrown away.
+ */
+const WARM_UP_HISTORY = [
+  '[14/12/2026, 09:14] Ali: (TT)',
+  '26.12.14 0914 (10240)',
+  '3n19',
+  '15/12',
+  'MPT',
+  '1234=1B 2S',
+  'GT=9',
+  '[15/12/2026, 12:30] Ali: transferred rm 50',
+  '[15/12/2026, 12:31] Ali: $10 transfer',
+  '[16/12/2026, 20:45] Agent: Won 1234 RM 250',
+  '[17/12/2026, 10:02] Ali: claimed 250 cash',
+  '[17/12/2026, 10:03] Ali: bal: -30',
+].join('\n');
+const WARM_UP_ROUNDS = 6;
+
+/** Settles the warm-up history once per idle moment; returns a cancel function. */
+function scheduleWarmUp(): () => void {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
+  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+  let round = 0;
+  let handle = 0;
+  const next = () => {
+    const lang = LedgerLang.values[round % LedgerLang.values.length];
+    computeLedgerOutput(WARM_UP_HISTORY, { ...ledgerScreenModel().options, lang });
+    if (++round < WARM_UP_ROUNDS) handle = idle(next);
+  };
+  handle = idle(next);
+  return () => cancel(handle);
+}
+
 export function LedgerScreen() {
   const model = ledgerScreenModel();
   appLangNotifier.value; // every text follows the language at once
@@ -73,6 +109,7 @@ export function LedgerScreen() {
     model.attachView({
       afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
+      blurInput: () => fieldRef.current?.blur(),
       centerInputLine: (line) => void centerer.scrollToLine(line),
       scrollOutputLineIntoView: (index) => {
         const scroller = outputRef.current;
@@ -81,6 +118,7 @@ export function LedgerScreen() {
       },
     });
     void model.start();
+    const cancelWarmUp = scheduleWarmUp();
     const root = rootRef.current!;
     const observer = new ResizeObserver(() => {
       width.value = root.clientWidth;
@@ -90,6 +128,7 @@ export function LedgerScreen() {
     const save = () => model.saveSession();
     window.addEventListener('pagehide', save);
     return () => {
+      cancelWarmUp();
       observer.disconnect();
       window.removeEventListener('pagehide', save);
       model.attachView(undefined);
@@ -387,11 +426,47 @@ function PillMenu(props: { name: string; label: string; items: MenuItem[] }) {
   );
 }
 
+/** Statement lines per run. */
+const RUN_LINES = 25;
+/** Less than the height of one statement line (14px text at a line height of 1.45). */
+const LINE_MIN_PX = 20;
+
+/**
+ * How many runs to draw: in the first frame after a calculation only those that fill the window,
+ * the rest one task later, so that a long statement shows at once.
+ */
+function useProgressiveRuns(text: string, runs: number): number {
+  const state = useRef<{ text: string; count: number } | undefined>(undefined);
+  const [, redraw] = useState(0);
+  if (state.current?.text !== text) {
+    const height = typeof window === 'undefined' || !(window.innerHeight > 0) ? 1600 : window.innerHeight;
+    const firstLines = Math.ceil(height / LINE_MIN_PX) + 1;
+    state.current = { text, count: Math.min(runs, Math.ceil(firstLines / RUN_LINES)) };
+  }
+  useEffect(() => {
+    if (state.current === undefined || state.current.count >= runs) return;
+    const timer = setTimeout(() => {
+      state.current = { text, count: runs };
+      redraw((n) => n + 1);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [text, runs]);
+  return state.current.count;
+}
+
+function chunks(lines: string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < lines.length; i += RUN_LINES) out.push(lines.slice(i, i + RUN_LINES));
+  return out;
+}
+
 function OutputBox({ model }: { model: LedgerScreenModel }) {
   const text = model.outputText.value;
   const highlighted = model.highlighted.value;
   const copied = model.copied.value;
   const canShare = model.canShare;
+  const runs = chunks(text === '' ? [] : text.split('\n'));
+  const shown = useProgressiveRuns(text, runs.length);
   if (text === '') {
     return (
       <div class="home__output">
@@ -403,24 +478,30 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
     <div class="home__output">
       <div class="home__box home__box--plain ledger__box" data-testid="output-box">
         <div class="home__box-lines ledger__lines" data-testid="statement">
-          {text.split('\n').map((line, i) =>
-            line === '' ? (
-              // An empty line keeps its height; it has no message to lead to.
-              <div key={i} class="home__line" data-line={i} aria-hidden="true">
-                {'\u00a0'}
-              </div>
-            ) : (
-              <button
-                type="button"
-                key={i}
-                class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
-                data-line={i}
-                onClick={() => model.onOutputLineTapped(i)}
-              >
-                {line}
-              </button>
-            ),
-          )}
+          {runs.slice(0, shown).map((chunk, c) => (
+            // Lines in runs, so that runs out of view are laid out only when scrolled to.
+            <div key={c} class="ledger__line-run" style={{ '--run-lines': String(chunk.length) }}>
+              {chunk.map((line, j) => {
+                const i = c * RUN_LINES + j;
+                return line === '' ? (
+                  // An empty line keeps its height; it has no message to lead to.
+                  <div key={i} class="home__line" data-line={i} aria-hidden="true">
+                    {'\u00a0'}
+                  </div>
+                ) : (
+                  <button
+                    type="button"
+                    key={i}
+                    class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
+                    data-line={i}
+                    onClick={() => model.onOutputLineTapped(i)}
+                  >
+                    {line}
+                  </button>
+                );
+              })}
+            </div>
+          ))}
         </div>
         <div class="ledger__output-actions">
           <button

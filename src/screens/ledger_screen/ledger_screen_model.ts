@@ -63,6 +63,8 @@ export interface LedgerScreenView {
   /** Runs `fn` after the next frame is drawn. */
   afterFrame(fn: () => void): void;
   focusInput(): void;
+  /** Lets the keyboard go down, so that the statement can be seen. */
+  blurInput(): void;
   /** Scrolls the input field so that this line of the field sits in the middle. */
   centerInputLine(fieldLine: number): void;
   scrollOutputLineIntoView(index: number): void;
@@ -182,10 +184,16 @@ export class LedgerScreenModel {
     }
     const out = computeLedgerOutput(text, this.options);
     this.showOutput(out.text, out.sources, text);
+    this.view?.blurInput();
+    // The frame of blank lines goes round the tabs once the statement is drawn: a long input is
+    // laid out again after it, not before.
     this.jumping = true;
-    this.tabs.setFramed();
     this.afterFrame(() => {
-      if (!this.disposed) this.jumping = false;
+      if (this.disposed) return;
+      this.tabs.setFramed();
+      this.afterFrame(() => {
+        if (!this.disposed) this.jumping = false;
+      });
     });
     this.triggerOverlay(true);
   }

@@ -66,6 +66,7 @@ function setup(
   const view = {
     afterFrame: (fn: () => void) => fn(),
     focusInput: vi.fn(),
+    blurInput: vi.fn(),
     centerInputLine: vi.fn(),
     scrollOutputLineIntoView: vi.fn(),
   };

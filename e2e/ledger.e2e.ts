@@ -195,6 +195,26 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     expect(await readClipboard(page)).toBe(await statementText(page));
   });
 
+  it('hands the statement to the share sheet where the browser offers one', async () => {
+    const { page } = await app.open(viewport, {
+      beforeLoad: async (p) => {
+        await p.addInitScript(() => {
+          const shared: unknown[] = [];
+          Object.assign(window, { sharedTexts: shared });
+          navigator.share = async (data?: ShareData) => {
+            shared.push(data);
+          };
+        });
+      },
+    });
+    await openLedger(page);
+    await pasteAndCalculate(page, HISTORY);
+    await ledgerPage(page).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: { text: string }[] }).sharedTexts))
+      .toEqual([{ text: await statementText(page) }]);
+  });
+
   it('refuses more than 1000 lines with the limit overlay and keeps the statement', async () => {
     const { page } = await app.open(viewport);
     await openLedger(page);

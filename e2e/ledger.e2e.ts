@@ -277,9 +277,10 @@ const captureIsPlaceholder = readFileSync(
 ).includes('async capture(_options');
 
 describe('Ledger tab: attaching a winnings screenshot', () => {
-  // Needs the real recognition capture; with the stand-in the attach button returns nothing.
+  // Needs the real recognition capture; with the stand-in the attach button returns nothing, so the
+  // test is skipped (and says so in its name) until the capture has landed.
   it.skipIf(captureIsPlaceholder)(
-    'asks the currency and the draw date, then adds the screenshot as a dated winning',
+    `asks the currency and the draw date, then adds the screenshot as a dated winning${captureIsPlaceholder ? ' (skipped: the recognition capture is still the stand-in)' : ''}`,
     async () => {
       const { page } = await app.open(VIEWPORTS[0]);
       await openLedger(page);

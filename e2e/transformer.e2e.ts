@@ -13,16 +13,18 @@ const INDIGO = 'rgb(63, 81, 181)';
 const LIGHT_YELLOW = 'rgb(255, 249, 196)';
 const WHITE = 'rgb(255, 255, 255)';
 
-// The other tabs have buttons of the same names: the Transformer's own are looked up on its page.
-const tf = (page: Page) => page.locator('#page-transformer');
-const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
-const boxes = (page: Page) => page.getByTestId('output-box');
-const outputLine = (page: Page, text: string) => page.locator('.home__line').getByText(text, { exact: true });
+/** The Transformer tab's page: the Ledger tab beside it has a Paste button, an input and a placeholder too. */
+const tp = (page: Page) => page.locator('#page-transformer');
+
+const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
+const boxes = (page: Page) => tp(page).getByTestId('output-box');
+const outputLine = (page: Page, text: string) =>
+  tp(page).locator('.home__line').getByText(text, { exact: true });
 
 async function pasteAndConvert(page: Page, text: string) {
   await writeClipboard(page, text);
-  await tf(page).getByRole('button', { name: 'Paste' }).click();
-  await tf(page).getByRole('button', { name: 'Convert', exact: true }).click();
+  await tp(page).getByRole('button', { name: 'Paste' }).click();
+  await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
 }
 
 /** The field's text, its caret, and the line the caret is on. */
@@ -58,12 +60,12 @@ const style = (page: Page, selectorIndex: number, prop: 'backgroundColor' | 'col
 describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('pastes a chat, converts it into coloured boxes and copies a box', async () => {
     const { page, errors } = await app.open(viewport);
-    await expect.poll(() => page.getByText('Output will appear here...').isVisible()).toBe(true);
+    await expect.poll(() => tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
     await writeClipboard(page, CHAT);
-    await tf(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).click();
     await expect.poll(() => field(page).inputValue()).toBe(CHAT);
-    await tf(page).getByRole('button', { name: 'Convert', exact: true }).click();
-    await expect.poll(() => page.getByText('Conversion success!').isVisible()).toBe(true);
+    await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+    await expect.poll(() => tp(page).getByText('Conversion success!').isVisible()).toBe(true);
 
     await expect.poll(() => boxes(page).count()).toBe(2);
     expect(await boxes(page).nth(0).innerText()).toContain('1234#1');
@@ -86,7 +88,11 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     );
     // The success overlay fades out again.
     await expect
-      .poll(() => page.getByTestId('success-overlay').evaluate((el) => getComputedStyle(el).opacity))
+      .poll(() =>
+        tp(page)
+          .getByTestId('success-overlay')
+          .evaluate((el) => getComputedStyle(el).opacity),
+      )
       .toBe('0');
     expect(errors).toEqual([]);
   });
@@ -138,7 +144,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
     // On the frame's blank lines the highlight goes.
     await tapFieldLine(page, 1);
-    await expect.poll(() => page.locator('.home__line--highlighted').count()).toBe(0);
+    await expect.poll(() => tp(page).locator('.home__line--highlighted').count()).toBe(0);
   });
 
   it('centres a tapped line in a long input', async () => {
@@ -164,19 +170,19 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
     await expect.poll(() => boxes(page).count()).toBe(2);
-    await page.getByRole('button', { name: 'Rcpt: #' }).click();
-    await page.getByRole('button', { name: 'SF: off' }).click();
+    await tp(page).getByRole('button', { name: 'Rcpt: #' }).click();
+    await tp(page).getByRole('button', { name: 'SF: off' }).click();
     expect(await boxes(page).count()).toBe(2); // the switches leave the output alone
-    await page.getByRole('button', { name: 'auto', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'auto', exact: true }).click();
     expect(await boxes(page).count()).toBe(0);
-    expect(await page.getByText('Output will appear here...').isVisible()).toBe(true);
-    await page.getByRole('button', { name: 'MPT', exact: true }).click();
-    await page.getByRole('button', { name: 'mkt', exact: true }).waitFor();
+    expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
+    await tp(page).getByRole('button', { name: 'MPT', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'mkt', exact: true }).waitFor();
 
     await reloadApp(page);
-    await page.getByRole('button', { name: 'Rcpt: bets' }).waitFor();
-    expect(await page.getByRole('button', { name: 'SF: on' }).isVisible()).toBe(true);
-    expect(await page.getByRole('button', { name: 'auto', exact: true }).isVisible()).toBe(true);
+    await tp(page).getByRole('button', { name: 'Rcpt: bets' }).waitFor();
+    expect(await tp(page).getByRole('button', { name: 'SF: on' }).isVisible()).toBe(true);
+    expect(await tp(page).getByRole('button', { name: 'auto', exact: true }).isVisible()).toBe(true);
   });
 
   it('refuses more than 500 input lines with the limit overlay and keeps the output', async () => {
@@ -185,7 +191,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => boxes(page).count()).toBe(2);
     const lines = (n: number) => Array.from({ length: n }, (_, i) => `M ${1000 + i} 1`).join('\n');
     await pasteAndConvert(page, lines(501));
-    const overlay = page.getByTestId('limit-overlay');
+    const overlay = tp(page).getByTestId('limit-overlay');
     await expect
       .poll(() => overlay.evaluate((el) => Number(getComputedStyle(el).opacity)))
       .toBeGreaterThan(0.5);
@@ -194,22 +200,24 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
 
     await pasteAndConvert(page, lines(500));
-    await expect.poll(() => page.locator('.home__line').getByText('1499#1').count()).toBe(1);
+    await expect.poll(() => tp(page).locator('.home__line').getByText('1499#1').count()).toBe(1);
   });
 
   it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await tf(page).getByRole('button', { name: 'Clear' }).click();
+    await tp(page).getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => field(page).inputValue()).toBe('');
-    expect(await page.getByText('Output will appear here...').isVisible()).toBe(true);
+    expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
 
     await field(page).fill('typed by hand');
     await page.evaluate(() => {
       navigator.clipboard.readText = () => Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     });
-    await tf(page).getByRole('button', { name: 'Paste' }).click();
-    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'clipboard' }).isVisible()).toBe(true);
+    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await expect
+      .poll(() => tp(page).getByRole('alert').filter({ hasText: 'clipboard' }).isVisible())
+      .toBe(true);
     expect(await field(page).inputValue()).toBe('typed by hand');
   });
 
@@ -218,19 +226,21 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const many = Array.from({ length: 30 }, (_, i) => `M ${2000 + i} 1`).join('\n');
     await pasteAndConvert(page, `${many}\n[19/12/2026, 10:02] Bo: L\n5555 1`);
     await expect.poll(() => boxes(page).count()).toBe(2);
-    const convert = await tf(page).getByRole('button', { name: 'Convert', exact: true }).boundingBox();
-    const output = await page.getByTestId('output-scroller').boundingBox();
+    const convert = await tp(page).getByRole('button', { name: 'Convert', exact: true }).boundingBox();
+    const output = await tp(page).getByTestId('output-scroller').boundingBox();
     if (viewport.width >= 600) {
       expect(output!.x).toBeGreaterThanOrEqual(convert!.x + convert!.width);
     } else {
       expect(output!.y).toBeGreaterThanOrEqual(convert!.y + convert!.height);
     }
-    const reach = await page.getByTestId('output-scroller').evaluate((scroller) => {
-      const boxesEl = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
-      const last = boxesEl[boxesEl.length - 1];
-      scroller.scrollTop = scroller.scrollHeight;
-      return last.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
-    });
+    const reach = await tp(page)
+      .getByTestId('output-scroller')
+      .evaluate((scroller) => {
+        const boxesEl = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
+        const last = boxesEl[boxesEl.length - 1];
+        scroller.scrollTop = scroller.scrollHeight;
+        return last.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      });
     expect(reach).toBeLessThanOrEqual(16);
   });
 
@@ -250,9 +260,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
 
   it('shows its texts in the chosen language', async () => {
     const { page } = await app.open(viewport, { storage: { app_language: 'zh' } });
-    await tf(page).getByRole('button', { name: '转换', exact: true }).waitFor();
-    expect(await page.getByText('Output will appear here...').count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'Paste' }).count()).toBe(0);
+    await tp(page).getByRole('button', { name: '转换', exact: true }).waitFor();
+    expect(await tp(page).getByText('Output will appear here...').count()).toBe(0);
+    expect(await tp(page).getByRole('button', { name: 'Paste' }).count()).toBe(0);
   });
 });
 

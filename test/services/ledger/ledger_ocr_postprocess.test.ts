@@ -14,6 +14,11 @@ describe('LedgerOcrPostprocess', () => {
     ['  won 123456 RM 5', true, false],
     ['Won 5678 SGD 20', true, false],
     ['Won 5678 $20', true, false],
+    ['Won 1234 MYR 50', true, false],
+    ['Won 1234 myr50', true, false],
+    ['Won 1234 RM50', true, false],
+    ['Won 1234 50 RMB', true, true],
+    ['Results\r\nWon 1234 50\r\n', true, true],
     ['Results\nWon 1234 50\nWon 5678 SGD 20', true, true],
     ['Won 12 50', false, false],
     ['Won 1234567 50', false, false],
@@ -29,6 +34,10 @@ describe('LedgerOcrPostprocess', () => {
     [Currency.sgd, '   Won 1234   50  ', '[16/12/2025, 00:00] OCR: Won 1234 SGD 50'],
     [Currency.rm, 'Won 5678 SGD 20', '[16/12/2025, 00:00] OCR: Won 5678 SGD 20'],
     [Currency.rm, 'Won 5678 $20', '[16/12/2025, 00:00] OCR: Won 5678 $20'],
+    [Currency.sgd, 'Won 1234 MYR 50', '[16/12/2025, 00:00] OCR: Won 1234 RM 50'],
+    [Currency.sgd, 'Won 1234 MYR50', '[16/12/2025, 00:00] OCR: Won 1234 RM50'],
+    [Currency.rm, 'Won 1234 50\r\nok\r\n', '[16/12/2025, 00:00] OCR: Won 1234 RM 50\nok\n'],
+    [Currency.rm, 'Won 1234 50\rok', '[16/12/2025, 00:00] OCR: Won 1234 RM 50\nok'],
     [Currency.rm, 'Won 5678', 'Won 5678'],
     [Currency.rm, 'Total 70', 'Total 70'],
   ])('rewrites %s %j as %j', (currency, line, want) => {
@@ -44,7 +53,7 @@ describe('LedgerOcrPostprocess', () => {
 
   it('yields lines the ledger parser reads as dated winnings in their currencies', () => {
     const text = LedgerOcrPostprocess.applyCurrencyAndDate(
-      'Won 1234 50\nWon 5678 $20',
+      'Won 1234 50\r\nWon 5678 $20\r\nWon 9012 MYR 30',
       Currency.rm,
       midnight,
     );
@@ -53,6 +62,7 @@ describe('LedgerOcrPostprocess', () => {
       [
         [SegmentKind.winning, '1234', 50, Currency.rm, midnight, 0],
         [SegmentKind.winning, '5678', 20, Currency.sgd, midnight, 1],
+        [SegmentKind.winning, '9012', 30, Currency.rm, midnight, 2],
       ],
     );
   });

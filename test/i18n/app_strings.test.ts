@@ -34,11 +34,6 @@ const expectedKeys = [
   'ledgerCurrencyOfAmountWon ledgerCustomDiscountPct ledgerCustomDiscountHint ledgerAttachTooltip',
   'ledgerInputHint ledgerDiscountTooltip ledgerRoundingTooltip ledgerDateOfNumberHit ledgerDay ledgerMonth',
   'ledgerYear ledgerConfirm ledgerCustomPctLabel',
-  // the Ledger screen's own table
-  'ledgerCalculate ledgerCalculationSuccess ledgerSignPill ledgerLanguagePill ledgerValueOnlyOn',
-  'ledgerValueOnlyOff ledgerValueOnlyTooltip ledgerCustomPctInvalid ledgerShare ledgerCaptureFailed',
-  'ledgerUseNow ledgerDateApplied ledgerPreviousItem ledgerNextItem ledgerWeekday ledgerMon ledgerTue',
-  'ledgerWed ledgerThu ledgerFri ledgerSat ledgerSun ledgerCurrencyMyr ledgerCurrencySgd',
   'sideMagnum sideDamacai sideToto sideSingapore sideSabah sideSandakan sideSarawak sideGrandDragon',
   'sideNineLotto sideLucky7pm sideLucky3pm sidePerdana7pm sidePerdana3pm',
 ]

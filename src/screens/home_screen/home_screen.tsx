@@ -354,7 +354,7 @@ export function HomeScreen() {
             {result === undefined ? (
               <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
-              <OutputBoxes model={model} lastBoxRef={setLastBox} />
+              <OutputBoxes model={model} lastBoxRef={setLastBox} viewportPx={outputViewport.value} />
             )}
           </div>
           <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
@@ -383,21 +383,25 @@ const FIRST_FRAME_LINES = 80;
 /** Less than the height of one output line (15px text at a line height of 1.45). */
 const OUTPUT_LINE_MIN_PX = 20;
 
-/** Output lines drawn in the first frame after a conversion: more than fit in the whole window. */
-function firstFrameLines(): number {
-  if (typeof window === 'undefined' || !(window.innerHeight > 0)) return FIRST_FRAME_LINES;
-  return Math.ceil(window.innerHeight / OUTPUT_LINE_MIN_PX) + 1;
+/**
+ * Output lines drawn in the first frame after a conversion: more than fit in the output's scrolling
+ * area (`viewportPx` high, 0 before it is measured), or in the whole window when that is unknown.
+ */
+function firstFrameLines(viewportPx: number): number {
+  const px = viewportPx > 0 ? viewportPx : typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (!(px > 0)) return FIRST_FRAME_LINES;
+  return Math.ceil(px / OUTPUT_LINE_MIN_PX) + 1;
 }
 
 /**
- * How many boxes to draw: in the first frame only those that fill the screen, the rest one task later,
- * so that a long result shows at once.
+ * How many boxes to draw: in the first frame only those that fill the output's view, the rest one
+ * task later, so that a long result shows at once.
  */
-function useProgressiveCount(outputs: readonly string[]): number {
+function useProgressiveCount(outputs: readonly string[], viewportPx: number): number {
   const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
   const [, redraw] = useState(0);
   if (state.current?.outputs !== outputs) {
-    const firstLines = firstFrameLines();
+    const firstLines = firstFrameLines(viewportPx);
     let lines = 0;
     let count = 0;
     while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
@@ -451,14 +455,17 @@ function outputLineHandlers(model: HomeScreenModel) {
 function OutputBoxes({
   model,
   lastBoxRef,
+  viewportPx,
 }: {
   model: HomeScreenModel;
   lastBoxRef: (el: HTMLDivElement | null) => void;
+  /** The height of the output's scrolling area; 0 before it is measured. */
+  viewportPx: number;
 }) {
   const result = model.result.value!;
   const copied = model.copied.value;
   const highlighted = model.highlighted.value;
-  const shown = useProgressiveCount(result.outputs);
+  const shown = useProgressiveCount(result.outputs, viewportPx);
   const last = result.outputs.length - 1;
   return (
     <>

@@ -249,11 +249,14 @@ export class HomeScreenModel {
     this.afterFrame(() => {
       this.jumping = false;
       this.view?.scrollOutputToTop();
-      if (this.result.value === result) this.saveSession();
     });
     // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
-    // screen is idle; a tap before that works them out itself.
-    this.whenIdle(() => this.links());
+    // screen is idle; a tap before that works them out itself. The session is written then too
+    // (a page going away before that writes it as it goes).
+    this.whenIdle(() => {
+      if (this.result.value === result) this.saveSession();
+      this.links();
+    });
   }
 
   /** Puts a box on the clipboard and marks it copied; an empty box does nothing. */

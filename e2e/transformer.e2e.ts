@@ -147,6 +147,24 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => tp(page).locator('.home__line--highlighted').count()).toBe(0);
   });
 
+  it('reaches every output line by keyboard, as a named button that Enter and Space act on', async () => {
+    const { page } = await app.open(viewport);
+    await pasteAndConvert(page, CHAT);
+    expect(await page.getByRole('button', { name: '5678#2', exact: true }).count()).toBe(1);
+    await outputLine(page, '1234#1').focus();
+    await page.keyboard.press('Tab'); // the next line of the same box
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('5678#2');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await caret(page)).lineText).toBe('5678 2');
+    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('home__line--highlighted');
+
+    await outputLine(page, '5555#1').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await caret(page)).lineText).toBe('5555 1');
+    // Space acts on the line only: the output does not scroll.
+    expect(await page.getByTestId('output-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
   it('centres a tapped line in a long input', async () => {
     const { page } = await app.open(viewport);
     const filler = Array.from({ length: 80 }, (_, i) => (i % 2 ? 'ok boss' : 'hello there'));

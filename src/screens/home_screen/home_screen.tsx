@@ -2,7 +2,7 @@
 // coloured output boxes with their Copy buttons.
 
 import { useSignal, useSignalEffect } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
@@ -83,14 +83,34 @@ function whenIdle(fn: () => void, deadlineMs: number): () => void {
   return () => window.clearTimeout(handle);
 }
 
+/** Text in the forms of output lines, to load the output font before the first conversion. */
+const FONT_WARM_UP_TEXT =
+  'MPT #D 3pm\n1234#1+2 5678=3 9012#5#3\nABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz';
+
 /**
- * Converts the warm-up messages one per task, starting after the screen's first frame, so that it is
- * done before a first paste can be converted; returns a cancel function.
+ * Lays out hidden text in the output lines' font and takes it away again: the first boxes drawn then
+ * find the font found, loaded and its glyphs shaped, which would otherwise slow down their first frame.
  */
-function scheduleTransformerWarmUp(): () => void {
+function warmUpOutputFont(container: HTMLElement): void {
+  const probe = document.createElement('div');
+  probe.className = 'home__box-lines home__font-warm-up';
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = FONT_WARM_UP_TEXT;
+  container.append(probe);
+  void probe.offsetHeight; // lays it out now
+  probe.remove();
+}
+
+/**
+ * Loads the output font, then converts the warm-up messages one per task, starting after the
+ * screen's first frame, so that it is done before a first paste can be converted; returns a cancel
+ * function.
+ */
+function scheduleTransformerWarmUp(outputPane: HTMLElement): () => void {
   let step = 0;
   let handle = 0;
   const next = () => {
+    if (step === 0) warmUpOutputFont(outputPane);
     transformInput(WARM_UP_MESSAGES[step % WARM_UP_MESSAGES.length]);
     if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = window.setTimeout(next, 0);
   };
@@ -140,7 +160,7 @@ export function HomeScreen() {
       centerInputLine: (line) => void centerer.scrollToLine(line),
       scrollOutputLineIntoView: ({ box, line }) => {
         const scroller = outputRef.current;
-        const row = scroller?.querySelector<HTMLElement>(`[data-box="${box}"][data-line="${line}"]`);
+        const row = scroller?.querySelector<HTMLElement>(`[data-box="${box}"] [data-line="${line}"]`);
         if (scroller && row) void scrollChildToCenter(scroller, row, OUTPUT_SCROLL_MS);
       },
       scrollOutputToTop: () => {
@@ -148,7 +168,7 @@ export function HomeScreen() {
       },
     });
     void model.readPreferences();
-    const cancelWarmUp = scheduleTransformerWarmUp();
+    const cancelWarmUp = scheduleTransformerWarmUp(outputRef.current!);
     const root = rootRef.current!;
     const scroller = outputRef.current!;
     const observer = new ResizeObserver(() => {
@@ -212,6 +232,7 @@ export function HomeScreen() {
   const mode = model.mode.value;
   const receipt = model.receiptReverse.value;
   const shortfall = model.shortfallMode.value;
+  const lineHandlers = useMemo(() => outputLineHandlers(model), [model]);
   const spacerPx = Math.max(0, outputViewport.value - lastBoxHeight.value);
   const spacerHeight = wide
     ? `${Math.min(spacerPx, outputViewport.value)}px`
@@ -329,11 +350,11 @@ export function HomeScreen() {
       <section class="home__output-pane">
         <div class="home__label">{t('transformerOutputLabel')}</div>
         <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
-          <div class="home__output">
+          <div class="home__output" {...lineHandlers}>
             {result === undefined ? (
               <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
-              <OutputBoxes model={model} lastBoxRef={setLastBox} />
+              <OutputBoxes model={model} lastBoxRef={setLastBox} viewportPx={outputViewport.value} />
             )}
           </div>
           <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
@@ -362,21 +383,25 @@ const FIRST_FRAME_LINES = 80;
 /** Less than the height of one output line (15px text at a line height of 1.45). */
 const OUTPUT_LINE_MIN_PX = 20;
 
-/** Output lines drawn in the first frame after a conversion: more than fit in the whole window. */
-function firstFrameLines(): number {
-  if (typeof window === 'undefined' || !(window.innerHeight > 0)) return FIRST_FRAME_LINES;
-  return Math.ceil(window.innerHeight / OUTPUT_LINE_MIN_PX) + 1;
+/**
+ * Output lines drawn in the first frame after a conversion: more than fit in the output's scrolling
+ * area (`viewportPx` high, 0 before it is measured), or in the whole window when that is unknown.
+ */
+function firstFrameLines(viewportPx: number): number {
+  const px = viewportPx > 0 ? viewportPx : typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (!(px > 0)) return FIRST_FRAME_LINES;
+  return Math.ceil(px / OUTPUT_LINE_MIN_PX) + 1;
 }
 
 /**
- * How many boxes to draw: in the first frame only those that fill the screen, the rest one task later,
- * so that a long result shows at once.
+ * How many boxes to draw: in the first frame only those that fill the output's view, the rest one
+ * task later, so that a long result shows at once.
  */
-function useProgressiveCount(outputs: readonly string[]): number {
+function useProgressiveCount(outputs: readonly string[], viewportPx: number): number {
   const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
   const [, redraw] = useState(0);
   if (state.current?.outputs !== outputs) {
-    const firstLines = firstFrameLines();
+    const firstLines = firstFrameLines(viewportPx);
     let lines = 0;
     let count = 0;
     while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
@@ -393,17 +418,54 @@ function useProgressiveCount(outputs: readonly string[]): number {
   return state.current.count;
 }
 
+/** The output line a click or key event came from, as a box index and a line index of its box. */
+function outputLineOf(event: Event): { box: number; line: number } | undefined {
+  const target = event.target;
+  if (!(target instanceof Element)) return undefined;
+  const row = target.closest<HTMLElement>('[data-line]');
+  const box = row?.parentElement?.closest<HTMLElement>('[data-box]');
+  if (!row || !box) return undefined;
+  return { box: Number(box.dataset.box), line: Number(row.dataset.line) };
+}
+
+/**
+ * Taps and keys on the output lines, caught once for all boxes: each line is a focusable element
+ * with the button role, and Enter (on key down) or Space (on key up) acts on it as on a button.
+ */
+function outputLineHandlers(model: HomeScreenModel) {
+  const act = (event: Event) => {
+    const at = outputLineOf(event);
+    if (at === undefined) return;
+    event.preventDefault();
+    model.onOutputLineTapped(at.box, at.line);
+  };
+  return {
+    onClick: act,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === 'Enter' && !event.repeat) act(event);
+      // Space acts when released, as on a button; held down, it must not scroll the page.
+      else if (event.key === ' ' && outputLineOf(event) !== undefined) event.preventDefault();
+    },
+    onKeyUp: (event: KeyboardEvent) => {
+      if (event.key === ' ') act(event);
+    },
+  };
+}
+
 function OutputBoxes({
   model,
   lastBoxRef,
+  viewportPx,
 }: {
   model: HomeScreenModel;
   lastBoxRef: (el: HTMLDivElement | null) => void;
+  /** The height of the output's scrolling area; 0 before it is measured. */
+  viewportPx: number;
 }) {
   const result = model.result.value!;
   const copied = model.copied.value;
   const highlighted = model.highlighted.value;
-  const shown = useProgressiveCount(result.outputs);
+  const shown = useProgressiveCount(result.outputs, viewportPx);
   const last = result.outputs.length - 1;
   return (
     <>
@@ -412,6 +474,7 @@ function OutputBoxes({
         const sgd = !special && result.isSgd[box] === true;
         const kind = special ? 'special' : sgd ? 'sgd' : 'plain';
         const isCopied = copied[box] === true;
+        const lit = highlighted?.box === box ? highlighted.line : -1;
         return (
           <div
             key={box}
@@ -419,23 +482,20 @@ function OutputBoxes({
             class={`home__box home__box--${kind}`}
             data-testid="output-box"
             data-kind={kind}
+            data-box={box}
           >
             <div class="home__box-lines">
               {text.split('\n').map((line, i) => (
-                <button
-                  type="button"
+                // biome-ignore lint/a11y/useSemanticElements: a plain element with the button role draws far faster than a <button> per line of a long result
+                <div
                   key={i}
-                  class={
-                    highlighted?.box === box && highlighted.line === i
-                      ? 'home__line home__line--highlighted'
-                      : 'home__line'
-                  }
-                  data-box={box}
+                  role="button"
+                  tabIndex={0}
+                  class={lit === i ? 'home__line home__line--highlighted' : 'home__line'}
                   data-line={i}
-                  onClick={() => model.onOutputLineTapped(box, i)}
                 >
                   {line === '' ? '\u00a0' : line}
-                </button>
+                </div>
               ))}
             </div>
             <button

@@ -111,7 +111,10 @@ export class HomeScreenModel {
   readonly notice = signal<ClipboardNotice | undefined>(undefined);
 
   private sourceMap: TransformerSourceMap = emptySourceMap();
-  /** The conversion whose source map is still to be built (it is built after the boxes are drawn). */
+  /**
+   * The conversion whose source map is still to be built (it is built after the boxes are drawn),
+   * with the input as it was converted.
+   */
   private pendingMap: { input: string; outputs: readonly string[] } | undefined;
   private jumping = false;
   private lastSelection: TextSelection | undefined;
@@ -168,7 +171,7 @@ export class HomeScreenModel {
     const n = stored.result.outputs.length;
     this.copied.value = isFlagList(work.copied, n) ? work.copied : stored.result.outputs.map(() => false);
     this.resultInput = stored.input;
-    this.pendingMap = { input: foldLinewise(stored.input), outputs: stored.result.outputs };
+    this.pendingMap = { input: stored.input, outputs: stored.result.outputs };
   }
 
   /** Binds the drawn screen; `undefined` when it is taken down. */
@@ -238,20 +241,22 @@ export class HomeScreenModel {
     });
     this.jumping = true;
     this.tabs.setFramed();
+    this.pendingMap = { input: text, outputs: result.outputs };
+    this.resultInput = text;
+    this.triggerOverlay(true);
+    this.view?.blurInput();
+    // Only the boxes wait for this tap: the rest follows the frame that draws them.
     this.afterFrame(() => {
       this.jumping = false;
+      this.view?.scrollOutputToTop();
     });
-    // The converter reads the folded text, so the links are found in it too: full-width digits and
-    // invisible marks would hide a bet's number from the input line it came from.
-    this.pendingMap = { input: foldLinewise(text), outputs: result.outputs };
-    this.resultInput = text;
-    this.saveSession();
     // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
-    // screen is idle; a tap before that works them out itself.
-    this.whenIdle(() => this.links());
-    this.view?.blurInput();
-    this.afterFrame(() => this.view?.scrollOutputToTop());
-    this.triggerOverlay(true);
+    // screen is idle; a tap before that works them out itself. The session is written then too
+    // (a page going away before that writes it as it goes).
+    this.whenIdle(() => {
+      if (this.result.value === result) this.saveSession();
+      this.links();
+    });
   }
 
   /** Puts a box on the clipboard and marks it copied; an empty box does nothing. */
@@ -391,7 +396,10 @@ export class HomeScreenModel {
   /** The links between output and input lines of the shown result. */
   private links(): TransformerSourceMap {
     if (this.pendingMap !== undefined) {
-      this.sourceMap = buildTransformerSourceMap(this.pendingMap.input, this.pendingMap.outputs);
+      // The converter reads the folded text, so the links are found in it too: full-width digits and
+      // invisible marks would hide a bet's number from the input line it came from.
+      const input = foldLinewise(this.pendingMap.input);
+      this.sourceMap = buildTransformerSourceMap(input, this.pendingMap.outputs);
       this.pendingMap = undefined;
     }
     return this.sourceMap;

@@ -9,6 +9,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
 import { PHONE, pressBack, reloadApp, useApp, VIEWPORTS, waitForApp } from './harness.ts';
 
+/** The Transformer tab's page: the Ledger tab beside it has inputs and buttons of the same names. */
+const tp = (page: Page) => page.locator('#page-transformer');
+
 const app = useApp();
 const root = resolve(import.meta.dirname, '..');
 const exitDialog = (page: Page) => page.getByRole('alertdialog');
@@ -222,8 +225,8 @@ describe('a new build deployed while the app is open', () => {
 });
 
 describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
-  const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
-  const boxes = (page: Page) => page.getByTestId('output-box');
+  const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
+  const boxes = (page: Page) => tp(page).getByTestId('output-box');
 
   it('keeps typed input and the last output through a reload, and the page does not pull to refresh', async () => {
     const { page, errors } = await app.open(viewport);
@@ -240,7 +243,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     expect(await boxes(page).innerText()).toContain('1234#1');
     expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
     // A tap on an output line still finds its input line.
-    await page.locator('.home__line').getByText('5678#2', { exact: true }).click();
+    await tp(page).locator('.home__line').getByText('5678#2', { exact: true }).click();
     const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
       const before = el.value.slice(0, el.selectionStart);
       return el.value.split('\n')[before.split('\n').length - 1];
@@ -262,13 +265,15 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
     await expect.poll(() => boxes(page).count()).toBe(3);
     const reach = async () =>
-      page.getByTestId('output-scroller').evaluate((scroller) => {
-        const all = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
-        scroller.scrollTop = scroller.scrollHeight;
-        return Math.round(
-          all[all.length - 1].getBoundingClientRect().top - scroller.getBoundingClientRect().top,
-        );
-      });
+      tp(page)
+        .getByTestId('output-scroller')
+        .evaluate((scroller) => {
+          const all = scroller.querySelectorAll<HTMLElement>('[data-testid="output-box"]');
+          scroller.scrollTop = scroller.scrollHeight;
+          return Math.round(
+            all[all.length - 1].getBoundingClientRect().top - scroller.getBoundingClientRect().top,
+          );
+        });
     await expect.poll(reach).toBeGreaterThanOrEqual(-1);
     const at = await reach();
     expect(at).toBeGreaterThanOrEqual(-1);

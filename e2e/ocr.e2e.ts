@@ -8,13 +8,16 @@ import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../test/service
 import { expectAccessible } from './a11y.ts';
 import { PHONE, useApp, VIEWPORTS } from './harness.ts';
 
+/** The Transformer tab's page: the Ledger tab beside it has inputs and buttons of the same names. */
+const tp = (page: Page) => page.locator('#page-transformer');
+
 const app = useApp();
 const RECOGNITION = 90_000;
 
 const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
 
 async function openSheet(page: Page) {
-  await page.getByRole('button', { name: 'OCR from photo' }).click();
+  await tp(page).getByRole('button', { name: 'OCR from photo' }).click();
   const sheet = page.getByRole('dialog', { name: 'Read text from' });
   await sheet.waitFor();
   return sheet;
@@ -38,9 +41,9 @@ const snack = (page: Page) => page.getByTestId('ocr-snack');
 /** The engine reports model parameters that its build does not use; they are harmless. */
 const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parameter not found: /.test(e));
 /** The names of the input tabs. */
-const inputTabs = (page: Page) => page.locator('.input-tabs__bar').getByRole('tab').allTextContents();
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
-const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+const inputTabs = (page: Page) => tp(page).locator('.input-tabs__bar').getByRole('tab').allTextContents();
+const tab = (page: Page, name: string) => tp(page).getByRole('tab', { name });
+const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
 const exitQuestion = (page: Page) =>
   page.getByRole('alertdialog', { name: 'Are you sure you want to exit?' });
 
@@ -83,7 +86,7 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
     await expect.poll(() => tab(page, 'Image 1').getAttribute('aria-selected')).toBe('true');
     expect((await field(page).inputValue()).split('\n')[1]).toBe(lines[1]);
     await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
-    const boxes = page.getByTestId('output-box');
+    const boxes = tp(page).getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
     expect(realErrors(errors)).toEqual([]);
@@ -269,7 +272,7 @@ describe('recognition sources', () => {
     await expect.poll(() => sheet.count()).toBe(0);
     // The back was taken by the sheet: the exit question stays away, and the guard is still armed.
     expect(await exitQuestion(page).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
+    expect(await tp(page).getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
     await page.goBack();
     await exitQuestion(page).waitFor();
   });
@@ -297,6 +300,6 @@ describe('recognition sources', () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await snack(page).count()).toBe(0);
-    expect(await page.getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
+    expect(await tp(page).getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);
   });
 });

@@ -8,6 +8,9 @@ import { drawTextPng } from '../test/services/ocr_fixtures.ts';
 import { type AppServer, buildAndServeApp } from './app_server.ts';
 import { PHONE, useApp } from './harness.ts';
 
+/** The Transformer tab's page: the Ledger tab beside it has inputs and buttons of the same names. */
+const tp = (page: Page) => page.locator('#page-transformer');
+
 const KEY = 'stand-in-key-0123456789';
 /** What the stand-in's model "reads" on any image: not what the photo shows, so its origin is plain. */
 const CLOUD_TEXT = '2222-2\n3333-3';
@@ -81,10 +84,10 @@ const app = useApp({
 });
 
 const snack = (page: Page) => page.getByTestId('ocr-snack');
-const field = (page: Page) => page.getByRole('textbox', { name: 'Input:' });
+const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
 
 async function attachPhoto(page: Page, lines: string[]): Promise<void> {
-  await page.getByRole('button', { name: 'OCR from photo' }).click();
+  await tp(page).getByRole('button', { name: 'OCR from photo' }).click();
   await page.getByRole('dialog', { name: 'Read text from' }).waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -116,7 +119,7 @@ describe('cloud recognition against a local stand-in', () => {
       .poll(() => snack(page).textContent(), { timeout: 30_000 })
       .toBe('OCR complete (Gemini AI) — 1 source(s).');
     await expect
-      .poll(() => page.getByRole('tab', { name: 'Image 1' }).getAttribute('aria-selected'))
+      .poll(() => tp(page).getByRole('tab', { name: 'Image 1' }).getAttribute('aria-selected'))
       .toBe('true');
     expect(await field(page).inputValue()).toBe(CLOUD_TEXT);
     expect(seen.map((r) => r.hasImage)).toEqual([true]);

@@ -162,7 +162,11 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await page.keyboard.press('Space');
     await expect.poll(async () => (await caret(page)).lineText).toBe('5555 1');
     // Space acts on the line only: the output does not scroll.
-    expect(await page.getByTestId('output-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(
+      await tp(page)
+        .getByTestId('output-scroller')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0);
   });
 
   it('centres a tapped line in a long input', async () => {
@@ -300,17 +304,23 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
       await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
       await expect.poll(() => readable(page)).toContain('Conversion success!');
       await expect
-        .poll(() => page.getByTestId('success-overlay').evaluate((el) => getComputedStyle(el).opacity))
+        .poll(() =>
+          tp(page)
+            .getByTestId('success-overlay')
+            .evaluate((el) => getComputedStyle(el).opacity),
+        )
         .toBe('0');
       expect(await readable(page)).not.toContain('Conversion success!');
       await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();
       await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();
       await expectAccessible(page);
 
-      await page.getByTestId('receipt-switch').click();
-      await page.getByTestId('shortfall-switch').click();
-      await expect.poll(() => page.getByTestId('shortfall-switch').getAttribute('aria-pressed')).toBe('true');
-      expect(await page.getByTestId('receipt-switch').getAttribute('aria-pressed')).toBe('true');
+      await tp(page).getByTestId('receipt-switch').click();
+      await tp(page).getByTestId('shortfall-switch').click();
+      await expect
+        .poll(() => tp(page).getByTestId('shortfall-switch').getAttribute('aria-pressed'))
+        .toBe('true');
+      expect(await tp(page).getByTestId('receipt-switch').getAttribute('aria-pressed')).toBe('true');
       await expectAccessible(page);
 
       // The limit overlay is read while it is shown, and leaves the tree when it fades.

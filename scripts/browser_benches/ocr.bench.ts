@@ -12,9 +12,14 @@ import { runs } from '../browser_bench_env.ts';
 
 const LIB = join(import.meta.dirname, '..', '..', 'node_modules', 'tesseract.js', 'dist', 'tesseract.min.js');
 
-/** A page of the app's origin with the engine's library loaded from disk (the app bundles its own copy). */
-async function enginePage(env: BenchEnv, page?: Page): Promise<Page> {
-  const p = page ?? (await (await env.browser.newContext({ serviceWorkers: 'block' })).newPage());
+/**
+ * A page of the app's origin with the engine's library loaded from disk (the app bundles its own
+ * copy). The library goes in as an inline script, which the app's content-security policy refuses:
+ * this page is the measurement's own, not the app, so its context sets the policy aside.
+ */
+async function enginePage(env: BenchEnv): Promise<Page> {
+  const context = await env.browser.newContext({ serviceWorkers: 'block', bypassCSP: true });
+  const p = await context.newPage();
   await p.goto(`${env.server.url}manifest.webmanifest`);
   await p.addScriptTag({ content: readFileSync(LIB, 'utf8') });
   return p;

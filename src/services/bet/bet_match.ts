@@ -312,7 +312,8 @@ function mayWin(play: Play, all: CombinedIndex): boolean {
 interface Play {
   line: BetLine;
   digits: string;
-  permutations: number;
+  /** The line's permutation count, worked out when a win wants it. */
+  readonly permutations: number;
   /** The numbers it bets on, worked out when first wanted (a box's arrangements are many). */
   readonly candidates: readonly string[];
   /** For several candidates, the sorted characters they share (each is an arrangement of the others). */
@@ -343,23 +344,22 @@ function firstArrangement(line: BetLine): string {
 
 function playOf(line: BetLine): Play {
   const digits = line.digits;
-  const permutations = line.permutations;
-  if (digits.length !== 3 && digits.length !== 4) {
-    return { line, digits, permutations, candidates: [], shape: undefined };
-  }
-  if (line.variant === BetVariant.normal) {
-    return { line, digits, permutations, candidates: [line.number], shape: undefined };
-  }
+  let permutations: number | undefined;
   let candidates: readonly string[] | undefined;
+  const length = digits.length;
+  const arranged = (length === 3 || length === 4) && line.variant !== BetVariant.normal;
   return {
     line,
     digits,
-    permutations,
+    get permutations() {
+      permutations ??= line.permutations;
+      return permutations;
+    },
     get candidates() {
-      candidates ??= arrangementsOf(line);
+      candidates ??= length !== 3 && length !== 4 ? [] : arranged ? arrangementsOf(line) : [line.number];
       return candidates;
     },
-    shape: shapeOf(firstArrangement(line)),
+    shape: arranged ? shapeOf(firstArrangement(line)) : undefined,
   };
 }
 

@@ -15,13 +15,13 @@ import { DailyResult } from '../../src/services/bet/daily_result.ts';
 import { receiptRecord, resultRecord } from '../../src/services/bet/idb_receipt_storage.ts';
 import { type BenchEnv, cpuSlowdown, type Measurement, runs } from '../browser_bench_env.ts';
 
-function today(): Date {
+export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 /** `count` receipts numbered from 10001, each covering `date`. */
-function makeReceipts(count: number, text: (i: number) => string, date: Date): BetReceipt[] {
+export function makeReceipts(count: number, text: (i: number) => string, date: Date): BetReceipt[] {
   const out: BetReceipt[] = [];
   for (let i = 0; i < count; i++) {
     const number = String(10001 + i);
@@ -79,7 +79,7 @@ interface BenchData {
  * (and so creates) its database, then the records go straight into IndexedDB in a few large
  * transactions, as the store itself would have written them. Runs at full speed.
  */
-async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
+export async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
   await waitReady(page);
@@ -220,7 +220,10 @@ export const measurements: Measurement[] = [
     run: (env) =>
       sampled(env, { receipts: many() }, async (page) => {
         await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
-        await page.getByTestId('receipt-row').first().waitFor();
+        // The whole list, not only the first rows drawn while it loads.
+        await page
+          .locator('[data-testid="receipts-scroller"][aria-busy="false"]')
+          .waitFor({ timeout: 60_000 });
         await page.waitForTimeout(200);
         return timeUntilDrawn(page, 'search');
       }),

@@ -103,6 +103,16 @@ export interface ListDeps {
   results: () => DailyResultStore;
   clipboard: () => Clipboard;
   now?: () => Date;
+  /** Resolves once what was just shown is on screen; default: after the next frame. */
+  afterPaint?: () => Promise<void>;
+}
+
+/** How many of the newest receipts are shown while the full list loads: more than a screen holds. */
+export const FIRST_ROWS = 30;
+
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function errorText(e: unknown): string {
@@ -114,6 +124,8 @@ export class BetReceiptsListModel {
   readonly search = signal('');
   readonly filterDate = signal<Date | undefined>(undefined);
   readonly loading = signal(true);
+  /** The first rows are shown and the full list is on its way. */
+  readonly filling = signal(false);
   readonly loadError = signal<Message | undefined>(undefined);
   readonly snack = signal<Snack | undefined>(undefined);
   /** The receipt whose dialog is open. */
@@ -145,24 +157,43 @@ export class BetReceiptsListModel {
     if (this.snack.value?.id === id) this.snack.value = undefined;
   }
 
-  /** Loads every saved receipt, newest first; a failing store leaves an error to retry. */
+  /**
+   * Loads every saved receipt, newest first; a failing store leaves an error to retry. On the first
+   * load the store's newest receipts are shown at once, and the full list takes their place.
+   */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading.value = true;
     try {
-      const all = await this.deps.receipts().all();
+      const store = this.deps.receipts();
+      if (this.entries.value.length === 0 && store.newest) {
+        const first = await store.newest(FIRST_ROWS).catch(() => []);
+        if (!this.alive || seq !== this.loadSeq) return;
+        if (first.length > 0 && this.entries.value.length === 0) {
+          batch(() => {
+            this.entries.value = sortNewestFirst(first).map(entryOf);
+            this.filling.value = true;
+          });
+          // Drawn before the full list's reading takes the thread.
+          await (this.deps.afterPaint ?? afterPaint)();
+          if (!this.alive || seq !== this.loadSeq) return;
+        }
+      }
+      const all = await store.all();
       if (!this.alive || seq !== this.loadSeq) return;
       const entries = sortNewestFirst(all).map(entryOf);
       batch(() => {
         this.entries.value = entries;
         this.loadError.value = undefined;
         this.loading.value = false;
+        this.filling.value = false;
       });
     } catch (e) {
       if (!this.alive || seq !== this.loadSeq) return;
       batch(() => {
         this.loadError.value = message('receiptsLoadFailed', [errorText(e)]);
         this.loading.value = false;
+        this.filling.value = false;
       });
     }
   }

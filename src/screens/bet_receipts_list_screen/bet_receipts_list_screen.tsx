@@ -113,7 +113,12 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
     );
   }
   return (
-    <div class="receipts-scroller" ref={scroller} data-testid="receipts-scroller">
+    <div
+      class="receipts-scroller"
+      ref={scroller}
+      data-testid="receipts-scroller"
+      aria-busy={model.filling.value}
+    >
       <ul
         class="receipts-list"
         style={{ height: `${shown.length * ROW_HEIGHT}px` }}

@@ -408,6 +408,24 @@ export class IdbReceiptStore implements ReceiptStore {
     return (await this.list()).entries.map((e) => e.receipt);
   }
 
+  async newest(count: number): Promise<BetReceipt[]> {
+    if (count <= 0) return [];
+    const db = await this.device.db();
+    const index = db.transaction(receiptsStoreName).store.index('numberValue');
+    const highest = (await index.openKeyCursor(null, 'prev'))?.key;
+    if (highest === undefined) return [];
+    // Numbers are handed out in turn: the last few thousand numbers hold the newest receipts.
+    const records = await index.getAll(IDBKeyRange.bound(highest - 10 * count, highest));
+    records.sort((a, b) => (b.numberValue ?? 0) - (a.numberValue ?? 0));
+    const out: BetReceipt[] = [];
+    for (const record of records) {
+      if (out.length === count) break;
+      const receipt = tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), record);
+      if (receipt) out.push(receipt);
+    }
+    return out;
+  }
+
   async coveringDate(date: Date) {
     return (await this.list(date)).entries.map((e) => e.receipt);
   }

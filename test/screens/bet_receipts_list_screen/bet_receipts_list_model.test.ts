@@ -187,3 +187,40 @@ describe('BetReceiptsListModel', () => {
     expect(await stores.results.all()).toEqual([]);
   });
 });
+
+describe('first rows while the full list loads', () => {
+  it('shows the newest receipts first, then the whole list in its place', async () => {
+    const stores = memoryStores();
+    const at = (h: number) => new Date(2026, 11, 16, h);
+    for (const [n, h] of [
+      ['10001', 8],
+      ['10002', 9],
+      ['10003', 10],
+    ] as const) {
+      await stores.receipts.save(receipt(n, BET, [D16], { timestamp: at(h) }));
+    }
+    let releaseAll: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (releaseAll = resolve));
+    const store: ReceiptStore = Object.assign(Object.create(stores.receipts) as ReceiptStore, {
+      newest: async () => [
+        receipt('10002', BET, [D16], { timestamp: at(9) }),
+        receipt('10003', BET, [D16], { timestamp: at(10) }),
+      ],
+      all: async () => {
+        await gate;
+        return stores.receipts.all();
+      },
+    });
+    let painted = 0;
+    const { model } = setup(stores, { receipts: () => store, afterPaint: async () => void painted++ });
+    const loading = model.load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(numbers(model)).toEqual(['10003', '10002']);
+    expect(model.filling.value).toBe(true);
+    expect(painted).toBe(1);
+    releaseAll();
+    await loading;
+    expect(numbers(model)).toEqual(['10003', '10002', '10001']);
+    expect([model.filling.value, model.loading.value]).toEqual([false, false]);
+  });
+});

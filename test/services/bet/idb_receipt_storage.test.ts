@@ -105,6 +105,21 @@ describe('receipts on this device', () => {
     expect(numbers(await store.all())).toEqual(['10001']);
   });
 
+  it('gives the highest-numbered receipts as a first look, leaving out unreadable ones', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    expect(await store.newest(2)).toEqual([]);
+    for (const n of ['10001', '10002', '10003', '10005', 'X1']) await store.save(receipt(n));
+    await (await d.db()).put(receiptsStoreName, {
+      receiptNumber: '10006',
+      numberValue: 10006,
+      betDays: [],
+      json: '{"broken"',
+    });
+    expect(numbers(await store.newest(3)).sort()).toEqual(['10002', '10003', '10005']);
+    expect(numbers(await store.newest(0))).toEqual([]);
+  });
+
   it('skips and reports a stored entry that does not read, and keeps it aside when a save replaces it', async () => {
     const d = device();
     const store = new IdbReceiptStore(d);

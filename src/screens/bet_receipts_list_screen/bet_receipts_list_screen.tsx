@@ -93,10 +93,11 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
     };
   }, []);
 
-  // A new filter starts at the top.
+  // A new filter starts at the top. The list is scrolled only when it is not at the top already: a
+  // scroll position written makes the browser lay the new rows out at once, within the keystroke.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = 0;
+    if (el && scrollTop.value !== 0) el.scrollTop = 0;
     scrollTop.value = 0;
   }, [model.search.value, model.filterDate.value]);
 

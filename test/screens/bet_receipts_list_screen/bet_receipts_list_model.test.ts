@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   BetReceiptsListModel,
   entryOf,
   filterEntries,
   type ListDeps,
+  NumberIndex,
   rowTexts,
   sortNewestFirst,
 } from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
@@ -222,5 +224,27 @@ describe('first rows while the full list loads', () => {
     await loading;
     expect(numbers(model)).toEqual(['10003', '10002', '10001']);
     expect([model.filling.value, model.loading.value]).toEqual([false, false]);
+  });
+});
+
+describe('the search index', () => {
+  it('finds what a look at every number finds, in the same order', () => {
+    const numberArb = fc
+      .array(fc.constantFrom('1', '2', '3', 'x'), { minLength: 1, maxLength: 6 })
+      .map((c) => c.join(''));
+    fc.assert(
+      fc.property(
+        fc.array(numberArb, { maxLength: 40 }),
+        fc.array(fc.constantFrom('1', '2', '3', 'x'), { minLength: 1, maxLength: 3 }),
+        (nums, needle) => {
+          const entries = nums.map((n) => entryOf(receipt(n, BET, [D16])));
+          const text = needle.join('');
+          const plain = entries.filter((e) => e.key.includes(text));
+          expect(new NumberIndex(entries).matching(text)).toEqual(plain);
+          expect(filterEntries(entries, text, undefined, new NumberIndex(entries))).toEqual(plain);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -106,12 +106,13 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
     shown.length,
     Math.ceil((scrollTop.value + viewHeight.value) / ROW_HEIGHT) + OVERSCAN,
   );
+  // Rows are keyed by their slot in the view, not by receipt: a new search or a scroll changes the
+  // texts of the rows already drawn instead of taking them out and making new ones.
+  const slots = Math.max(1, last - first);
   const rows = [];
   for (let i = first; i < last; i++) {
     const entry = shown[i];
-    rows.push(
-      <Row key={entry.receipt.receiptNumber} entry={entry} index={i} count={shown.length} model={model} />,
-    );
+    rows.push(<Row key={i % slots} entry={entry} index={i} count={shown.length} model={model} />);
   }
   return (
     <div

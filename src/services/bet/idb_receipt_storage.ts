@@ -414,7 +414,8 @@ export class IdbReceiptStore implements ReceiptStore {
     const index = db.transaction(receiptsStoreName).store.index('numberValue');
     const highest = (await index.openKeyCursor(null, 'prev'))?.key;
     if (highest === undefined) return [];
-    // Numbers are handed out in turn: the last few thousand numbers hold the newest receipts.
+    // Numbers are handed out in turn: the highest ones are the newest receipts. A range of ten times
+    // the count leaves room for numbers removed or taken elsewhere, and is still one small read.
     const records = await index.getAll(IDBKeyRange.bound(highest - 10 * count, highest));
     records.sort((a, b) => (b.numberValue ?? 0) - (a.numberValue ?? 0));
     const out: BetReceipt[] = [];

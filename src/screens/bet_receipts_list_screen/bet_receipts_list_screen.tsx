@@ -299,7 +299,8 @@ export function BetReceiptsListScreen({ onClose }: Props) {
     [],
   );
   const fileInput = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // Started with the first drawing rather than after it: the store's read overlaps the first frame.
+  useLayoutEffect(() => {
     void model.load();
     return () => model.dispose();
   }, [model]);

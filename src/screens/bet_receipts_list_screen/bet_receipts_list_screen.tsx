@@ -2,7 +2,7 @@
 // Rebet, delete with confirmation, and the backup's export and import. Only the rows in view are drawn.
 
 import { useSignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';

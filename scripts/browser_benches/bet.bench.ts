@@ -2,19 +2,26 @@
 // one search keystroke), and a winnings check over 2,000 receipts on nine sides.
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE } from '../../e2e/harness.ts';
-import { writeBackup } from '../../src/services/bet/backup.ts';
+import {
+  localDatabaseName,
+  type ReceiptPage,
+  receiptPagesStoreName,
+  receiptsStoreName,
+  resultsStoreName,
+} from '../../src/platform/local_database.ts';
 import { BetReceipt } from '../../src/services/bet/bet_receipt.ts';
 import { BetService } from '../../src/services/bet/bet_service.ts';
 import { DailyResult } from '../../src/services/bet/daily_result.ts';
+import { receiptRecord, resultRecord } from '../../src/services/bet/idb_receipt_storage.ts';
 import { type BenchEnv, cpuSlowdown, type Measurement, runs } from '../browser_bench_env.ts';
 
-function today(): Date {
+export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
 /** `count` receipts numbered from 10001, each covering `date`. */
-function makeReceipts(count: number, text: (i: number) => string, date: Date): BetReceipt[] {
+export function makeReceipts(count: number, text: (i: number) => string, date: Date): BetReceipt[] {
   const out: BetReceipt[] = [];
   for (let i = 0; i < count; i++) {
     const number = String(10001 + i);
@@ -68,56 +75,59 @@ interface BenchData {
 }
 
 /**
- * Puts the receipts and results into the app's store in this browser context. They are written
- * straight into the local key-value store where it holds them; where it does not (a store of another
- * kind, or more than its quota), they go in through the receipts browser's backup import, as a user
- * would bring them to a new device. Runs at full speed.
+ * Puts the receipts and results into the app's device store in this browser context: the app opens
+ * (and so creates) its database, then the records go straight into IndexedDB in a few large
+ * transactions, as the store itself would have written them. Runs at full speed.
  */
-async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
+export async function seedStore(context: BrowserContext, url: string, data: BenchData): Promise<void> {
   const page = await context.newPage();
   await page.goto(url);
-  await waitReady(page);
-  const storage: Record<string, string> = {
-    kolvamir_bet_receipts: JSON.stringify(
-      Object.fromEntries(data.receipts.map((r) => [r.receiptNumber, r.toJson()])),
-    ),
-  };
-  if (data.results) {
-    storage.kolvamir_daily_results = JSON.stringify(
-      Object.fromEntries(data.results.map((r) => [r.key, r.toJson()])),
-    );
-  }
-  const written = await page.evaluate((entries) => {
-    localStorage.clear();
-    try {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-      return true;
-    } catch {
-      localStorage.clear();
-      return false;
-    }
-  }, storage);
-  await page.reload();
   await waitReady(page);
   await showBetTab(page);
   await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
   const list = page.getByRole('dialog', { name: 'Saved receipts' });
-  const empty = list.getByText('No saved receipts yet.');
-  await list.getByTestId('receipt-row').first().or(empty).waitFor({ timeout: 60_000 });
-  if (!written || (await empty.isVisible())) {
-    const file = writeBackup(data.receipts, data.results ?? [], new Date());
-    await list.getByTestId('backup-file-input').setInputFiles({
-      name: 'bench.json',
-      mimeType: 'application/json',
-      buffer: Buffer.from(file),
-    });
-    const outcome = list.getByText(/^(Imported|Import stopped)/);
-    await outcome.waitFor({ timeout: 600_000 });
-    const said = await outcome.innerText();
-    if (said.startsWith('Import stopped')) {
-      throw new Error(`the store could not take the bench data: ${said}`);
-    }
+  await list.getByText('No saved receipts yet.').waitFor({ timeout: 60_000 });
+  const records = data.receipts.map((r) => receiptRecord(r.receiptNumber, r.toJson(), r));
+  const pages = new Map<string, ReceiptPage>();
+  for (const record of records) {
+    const id = String(Math.floor(Number(record.receiptNumber) / 100));
+    let p = pages.get(id);
+    if (!p) pages.set(id, (p = { page: id, entries: {} }));
+    p.entries[record.receiptNumber] = record.json;
   }
+  const results = (data.results ?? []).map((r) => resultRecord(r.key, r.toJson()));
+  const seed = {
+    name: localDatabaseName,
+    stores: [
+      [receiptsStoreName, records],
+      [receiptPagesStoreName, [...pages.values()]],
+      [resultsStoreName, results],
+    ] as [string, unknown[]][],
+  };
+  await page.evaluate(
+    (s) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(s.name);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(
+            s.stores.map(([name]) => name),
+            'readwrite',
+          );
+          for (const [name, values] of s.stores) {
+            const store = tx.objectStore(name);
+            for (const v of values) store.put(v);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    seed,
+  );
   await page.close();
 }
 
@@ -210,7 +220,10 @@ export const measurements: Measurement[] = [
     run: (env) =>
       sampled(env, { receipts: many() }, async (page) => {
         await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
-        await page.getByTestId('receipt-row').first().waitFor();
+        // The whole list, not only the first rows drawn while it loads.
+        await page
+          .locator('[data-testid="receipts-scroller"][aria-busy="false"]')
+          .waitFor({ timeout: 60_000 });
         await page.waitForTimeout(200);
         return timeUntilDrawn(page, 'search');
       }),

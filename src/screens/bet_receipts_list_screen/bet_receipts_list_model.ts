@@ -52,13 +52,66 @@ export function filterEntries(
   entries: readonly ListEntry[],
   search: string,
   filterDate: Date | undefined,
+  index?: NumberIndex,
 ): readonly ListEntry[] {
   const needle = search.trim().toLowerCase();
   const day = filterDate ? resultDayKey(filterDate) : undefined;
   if (needle === '' && day === undefined) return entries;
-  return entries.filter(
+  const found = needle !== '' && index?.entries === entries ? index.matching(needle) : undefined;
+  return (found ?? entries).filter(
     (e) => (day === undefined || e.days.includes(day)) && (needle === '' || e.key.includes(needle)),
   );
+}
+
+/**
+ * The entries' search keys in one text, one per line: a search runs through it with `indexOf` and
+ * lands only on the entries that hold the needle, in their order.
+ */
+export class NumberIndex {
+  private readonly text: string;
+  /** Where each entry's key starts in `text`. */
+  private readonly starts: Int32Array;
+  /** A key holds a line break: the text cannot tell entries apart. */
+  private readonly broken: boolean;
+
+  constructor(readonly entries: readonly ListEntry[]) {
+    this.starts = new Int32Array(entries.length);
+    let at = 0;
+    const keys: string[] = [];
+    for (let i = 0; i < entries.length; i++) {
+      this.starts[i] = at;
+      keys.push(entries[i].key);
+      at += entries[i].key.length + 1;
+    }
+    this.text = keys.join('\n');
+    this.broken = keys.some((k) => k.includes('\n'));
+  }
+
+  /** The entries whose key holds `needle`; undefined when the needle spans lines (looked at one by one). */
+  matching(needle: string): ListEntry[] | undefined {
+    if (this.broken || needle.includes('\n')) return undefined;
+    const out: ListEntry[] = [];
+    let from = 0;
+    for (;;) {
+      const hit = this.text.indexOf(needle, from);
+      if (hit < 0) return out;
+      const i = this.entryAt(hit);
+      out.push(this.entries[i]);
+      // On to the next entry's key: one entry is listed once.
+      from = i + 1 < this.starts.length ? this.starts[i + 1] : this.text.length;
+    }
+  }
+
+  private entryAt(position: number): number {
+    let lo = 0;
+    let hi = this.starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.starts[mid] <= position) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
 }
 
 function two(n: number): string {
@@ -103,6 +156,16 @@ export interface ListDeps {
   results: () => DailyResultStore;
   clipboard: () => Clipboard;
   now?: () => Date;
+  /** Resolves once what was just shown is on screen; default: after the next frame. */
+  afterPaint?: () => Promise<void>;
+}
+
+/** How many of the newest receipts are shown while the full list loads: more than a screen holds. */
+export const FIRST_ROWS = 30;
+
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 function errorText(e: unknown): string {
@@ -114,6 +177,8 @@ export class BetReceiptsListModel {
   readonly search = signal('');
   readonly filterDate = signal<Date | undefined>(undefined);
   readonly loading = signal(true);
+  /** The first rows are shown and the full list is on its way. */
+  readonly filling = signal(false);
   readonly loadError = signal<Message | undefined>(undefined);
   readonly snack = signal<Snack | undefined>(undefined);
   /** The receipt whose dialog is open. */
@@ -123,8 +188,16 @@ export class BetReceiptsListModel {
   /** An import or export is running. */
   readonly backupBusy = signal(false);
 
+  /** Built once per load, on the first search. */
+  private readonly numberIndex = computed(() => new NumberIndex(this.entries.value));
+
   readonly shown = computed(() =>
-    filterEntries(this.entries.value, this.search.value, this.filterDate.value),
+    filterEntries(
+      this.entries.value,
+      this.search.value,
+      this.filterDate.value,
+      this.search.value.trim() === '' ? undefined : this.numberIndex.value,
+    ),
   );
 
   private snackSeq = 0;
@@ -145,24 +218,47 @@ export class BetReceiptsListModel {
     if (this.snack.value?.id === id) this.snack.value = undefined;
   }
 
-  /** Loads every saved receipt, newest first; a failing store leaves an error to retry. */
+  /**
+   * Loads every saved receipt, newest first; a failing store leaves an error to retry. On the first
+   * load the store's newest receipts are shown at once, and the full list takes their place.
+   */
   async load(): Promise<void> {
     const seq = ++this.loadSeq;
     this.loading.value = true;
     try {
-      const all = await this.deps.receipts().all();
+      const store = this.deps.receipts();
+      if (this.entries.value.length === 0 && store.newest) {
+        const first = await store.newest(FIRST_ROWS).catch(() => []);
+        if (!this.alive || seq !== this.loadSeq) return;
+        if (first.length > 0 && this.entries.value.length === 0) {
+          batch(() => {
+            this.entries.value = sortNewestFirst(first).map(entryOf);
+            this.filling.value = true;
+          });
+          // Drawn before the full list's reading takes the thread.
+          await (this.deps.afterPaint ?? afterPaint)();
+          if (!this.alive || seq !== this.loadSeq) return;
+        }
+      }
+      const all = await store.all();
       if (!this.alive || seq !== this.loadSeq) return;
       const entries = sortNewestFirst(all).map(entryOf);
       batch(() => {
         this.entries.value = entries;
         this.loadError.value = undefined;
         this.loading.value = false;
+        this.filling.value = false;
       });
+      // The search's index is made now, between frames, rather than on the first keystroke.
+      setTimeout(() => {
+        if (this.alive && this.entries.value === entries) void this.numberIndex.value;
+      }, 0);
     } catch (e) {
       if (!this.alive || seq !== this.loadSeq) return;
       batch(() => {
         this.loadError.value = message('receiptsLoadFailed', [errorText(e)]);
         this.loading.value = false;
+        this.filling.value = false;
       });
     }
   }

@@ -2,7 +2,7 @@
 // Rebet, delete with confirmation, and the backup's export and import. Only the rows in view are drawn.
 
 import { useSignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
@@ -93,10 +93,11 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
     };
   }, []);
 
-  // A new filter starts at the top.
+  // A new filter starts at the top. The list is scrolled only when it is not at the top already: a
+  // scroll position written makes the browser lay the new rows out at once, within the keystroke.
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = 0;
+    if (el && scrollTop.value !== 0) el.scrollTop = 0;
     scrollTop.value = 0;
   }, [model.search.value, model.filterDate.value]);
 
@@ -105,15 +106,21 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
     shown.length,
     Math.ceil((scrollTop.value + viewHeight.value) / ROW_HEIGHT) + OVERSCAN,
   );
+  // Rows are keyed by their slot in the view, not by receipt: a new search or a scroll changes the
+  // texts of the rows already drawn instead of taking them out and making new ones.
+  const slots = Math.max(1, last - first);
   const rows = [];
   for (let i = first; i < last; i++) {
     const entry = shown[i];
-    rows.push(
-      <Row key={entry.receipt.receiptNumber} entry={entry} index={i} count={shown.length} model={model} />,
-    );
+    rows.push(<Row key={i % slots} entry={entry} index={i} count={shown.length} model={model} />);
   }
   return (
-    <div class="receipts-scroller" ref={scroller} data-testid="receipts-scroller">
+    <div
+      class="receipts-scroller"
+      ref={scroller}
+      data-testid="receipts-scroller"
+      aria-busy={model.filling.value}
+    >
       <ul
         class="receipts-list"
         style={{ height: `${shown.length * ROW_HEIGHT}px` }}
@@ -292,7 +299,8 @@ export function BetReceiptsListScreen({ onClose }: Props) {
     [],
   );
   const fileInput = useRef<HTMLInputElement>(null);
-  useEffect(() => {
+  // Started with the first drawing rather than after it: the store's read overlaps the first frame.
+  useLayoutEffect(() => {
     void model.load();
     return () => model.dispose();
   }, [model]);

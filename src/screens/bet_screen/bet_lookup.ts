@@ -68,7 +68,12 @@ export interface LookupOutcome {
 /** The side keys the receipts need, union in first-seen order. */
 export function sideKeysOf(receipts: readonly BetReceipt[]): string[] {
   const keys = new Set<string>();
-  for (const r of receipts) for (const k of BetMatcher.sideKeysFromDecoded(r.sidesDecoded)) keys.add(k);
+  const seen = new Set<string>();
+  for (const r of receipts) {
+    if (seen.has(r.sidesDecoded)) continue;
+    seen.add(r.sidesDecoded);
+    for (const k of BetMatcher.sideKeysFromDecoded(r.sidesDecoded)) keys.add(k);
+  }
   return [...keys];
 }
 
@@ -83,9 +88,9 @@ function rowOf(w: BetWinning, currency: string): WinningRow {
 }
 
 /** The receipt as it stands on one date only: what the matcher checks for that date. */
-function onDateOnly(receipt: BetReceipt, date: Date): BetReceipt {
+function onDateOnly(receipt: BetReceipt, date: Date, day = resultDayKey(date)): BetReceipt {
   const dates = receipt.betDates;
-  if (dates.length === 1 && resultDayKey(dates[0]) === resultDayKey(date)) return receipt;
+  if (dates.length === 1 && resultDayKey(dates[0]) === day) return receipt;
   return new BetReceipt({
     receiptNumber: receipt.receiptNumber,
     timestamp: receipt.timestamp,
@@ -124,9 +129,11 @@ export function buildLookup(
     if (result) byKey.set(resultKey(date, side), result);
     else missingSides.push(side);
   }
+  const matcher = byKey.size === 0 ? undefined : BetMatcher.matcherFor(byKey);
+  const day = resultDayKey(date);
   const found: ReceiptWinnings[] = receipts.map((receipt) => ({
     receipt,
-    winnings: byKey.size === 0 ? [] : BetMatcher.findWinnings(onDateOnly(receipt, date), byKey),
+    winnings: matcher ? matcher(onDateOnly(receipt, date, day)) : [],
   }));
   const count = found.reduce((n, f) => n + f.winnings.length, 0);
   const msg =

@@ -562,10 +562,17 @@ export function BetScreen() {
   useEffect(() => {
     void model.start();
     // The browser's code is fetched and compiled while the tab is idle, so that opening it waits only
-    // for the store.
+    // for the store; and the lookup date's receipts are read and checked once, so that Check answers
+    // from the store's memory with the matcher's tables built.
     const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(() => void loadListScreen().catch(() => undefined), { timeout: 2000 });
+    const handle = idle(
+      () => {
+        void loadListScreen().catch(() => undefined);
+        void model.prepareCheck();
+      },
+      { timeout: 2000 },
+    );
     return () => cancel(handle);
   }, [model]);
 

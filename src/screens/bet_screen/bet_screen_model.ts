@@ -132,6 +132,14 @@ export class BetScreenModel {
   );
 
   private lookupSeq = 0;
+  private lastLookup:
+    | {
+        date: Date;
+        receipts: readonly BetReceipt[];
+        results: ReadonlyMap<string, DailyResult | undefined>;
+        outcome: LookupOutcome;
+      }
+    | undefined;
   private snackSeq = 0;
   private started = false;
   private alive = true;
@@ -381,7 +389,7 @@ export class BetScreenModel {
       const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
       if (!this.alive || seq !== this.lookupSeq) return;
       const results = new Map(sides.map((s, i) => [s, found[i]] as const));
-      const outcome = buildLookup(date, receipts, results);
+      const outcome = this.lookupOf(date, receipts, results);
       batch(() => {
         this.lookup.value = outcome;
         this.lookupError.value = undefined;
@@ -394,6 +402,49 @@ export class BetScreenModel {
         this.lookupError.value = { message: message('lookupFailed', [errorText(e)]), date };
         this.lookupBusy.value = false;
       });
+    }
+  }
+
+  /**
+   * The lookup of these receipts and results: the last one again when it was made of the very same
+   * receipt and result objects (the stores hand out the same object for unchanged data), else new.
+   */
+  private lookupOf(
+    date: Date,
+    receipts: readonly BetReceipt[],
+    results: ReadonlyMap<string, DailyResult | undefined>,
+  ): LookupOutcome {
+    const last = this.lastLookup;
+    if (
+      last &&
+      last.date.getTime() === date.getTime() &&
+      last.receipts.length === receipts.length &&
+      last.results.size === results.size &&
+      last.receipts.every((r, i) => r === receipts[i]) &&
+      [...results].every(([side, r]) => last.results.has(side) && last.results.get(side) === r)
+    ) {
+      return last.outcome;
+    }
+    const outcome = buildLookup(date, receipts, results);
+    this.lastLookup = { date, receipts: [...receipts], results: new Map(results), outcome };
+    return outcome;
+  }
+
+  /**
+   * Reads what a check of the lookup date needs and checks it once, out of sight, so that the store
+   * has the receipts at hand and the matcher its tables when Check is tapped. Shows nothing and
+   * changes nothing; a failure is left for the tap to report.
+   */
+  async prepareCheck(): Promise<void> {
+    try {
+      const date = this.lookupDate.value;
+      const receipts = await this.deps.receipts().coveringDate(date);
+      if (receipts.length === 0 || !this.alive) return;
+      const sides = sideKeysOf(receipts);
+      const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
+      if (this.alive) this.lookupOf(date, receipts, new Map(sides.map((s, i) => [s, found[i]] as const)));
+    } catch {
+      // Check reads again and says what went wrong.
     }
   }
 

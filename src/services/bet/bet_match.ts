@@ -230,53 +230,137 @@ export class BetMatcher {
    * holds DailyResults by `2026-12-16|M` keys; a side with no result for a date is passed over.
    */
   static findWinnings(receipt: BetReceipt, results: ReadonlyMap<string, DailyResult>): BetWinning[] {
-    const winnings: BetWinning[] = [];
-    const sideKeys = BetMatcher.sideKeysFromDecoded(receipt.sidesDecoded);
-    const plays = receipt.lines.map(playOf);
-    for (const date of receipt.betDates) {
-      const day = resultDayKey(date);
-      for (const sideKey of sideKeys) {
-        const result = results.get(`${day}|${sideKey}`);
-        if (!result) continue;
-        const index = indexOf(result);
-        for (const play of plays) lineWinnings(play, sideKey, result, index, winnings);
-      }
-    }
-    return winnings;
+    return BetMatcher.matcherFor(results)(receipt);
   }
+
+  /**
+   * `findWinnings` for many receipts against the same results: the results are read once (later
+   * changes to `results` are not seen), and each receipt's lines that win on none of them are passed
+   * over at once, before any side is looked at.
+   */
+  static matcherFor(results: ReadonlyMap<string, DailyResult>): (receipt: BetReceipt) => BetWinning[] {
+    const byKey = new Map(results);
+    const all = combinedIndexOf(byKey.values());
+    const sideKeysOf = new Map<string, string[]>();
+    return (receipt) => {
+      const winnings: BetWinning[] = [];
+      const plays: Play[] = [];
+      for (const line of receipt.lines) {
+        const play = playOf(line);
+        if (mayWin(play, all)) plays.push(play);
+      }
+      if (plays.length === 0) return winnings;
+      let sideKeys = sideKeysOf.get(receipt.sidesDecoded);
+      if (!sideKeys) {
+        sideKeys = BetMatcher.sideKeysFromDecoded(receipt.sidesDecoded);
+        sideKeysOf.set(receipt.sidesDecoded, sideKeys);
+      }
+      for (const date of receipt.betDates) {
+        const day = resultDayKey(date);
+        for (const sideKey of sideKeys) {
+          const result = byKey.get(`${day}|${sideKey}`);
+          if (!result) continue;
+          const index = indexOf(result);
+          for (const play of plays) lineWinnings(play, sideKey, result, index, winnings);
+        }
+      }
+      return winnings;
+    };
+  }
+}
+
+/** What the drawn numbers of several results hold between them. */
+interface CombinedIndex {
+  /** Every drawn number of any of them. */
+  any: Set<string>;
+  /** The last three digits of any 1st, 2nd or 3rd. */
+  topLastThree: Set<string>;
+  /** The sorted characters of any drawn number. */
+  shapes: Set<string>;
+}
+
+function combinedIndexOf(results: Iterable<DailyResult>): CombinedIndex {
+  const all: CombinedIndex = { any: new Set(), topLastThree: new Set(), shapes: new Set() };
+  for (const result of results) {
+    const index = indexOf(result);
+    for (const k of index.any.keys()) all.any.add(k);
+    for (const k of index.topLastThree.keys()) all.topLastThree.add(k);
+    for (const k of index.shapes) all.shapes.add(k);
+  }
+  return all;
+}
+
+/**
+ * False for a 3- or 4-digit line that can win on none of the results: a single candidate that is no
+ * drawn number and shares no last three digits with a top three, or arrangements of a shape no drawn
+ * number has with no C or A column (the only ones comparing last three digits). 5D and 6D lines are
+ * always looked at.
+ */
+function mayWin(play: Play, all: CombinedIndex): boolean {
+  const length = play.digits.length;
+  if (length !== 3 && length !== 4) return true;
+  if (play.shape === undefined) {
+    const only = play.line.number;
+    const tail = lastThree(only);
+    return all.any.has(only) || (tail !== undefined && all.topLastThree.has(tail));
+  }
+  if (all.shapes.has(play.shape)) return true;
+  return play.line.items.some((item) => item.tag === 'C' || item.tag === 'A');
 }
 
 /** A line with what matching needs of it, worked out once per receipt. */
 interface Play {
   line: BetLine;
   digits: string;
-  permutations: number;
-  candidates: readonly string[];
+  /** The line's permutation count, worked out when a win wants it. */
+  readonly permutations: number;
+  /** The numbers it bets on, worked out when first wanted (a box's arrangements are many). */
+  readonly candidates: readonly string[];
   /** For several candidates, the sorted characters they share (each is an arrangement of the others). */
   shape: string | undefined;
 }
 
-// Candidates and their shape for box and x numbers, by number: at most one entry per 3- or 4-digit text.
-const arrangementCache = new Map<string, { candidates: readonly string[]; shape: string }>();
+// Candidates of box and x numbers, by number: at most one entry per 3- or 4-digit text.
+const arrangementCache = new Map<string, readonly string[]>();
 
-function playOf(line: BetLine): Play {
-  const digits = line.digits;
-  const play: Play = { line, digits, permutations: line.permutations, candidates: [], shape: undefined };
-  if (digits.length !== 3 && digits.length !== 4) return play;
-  if (line.variant === BetVariant.normal) {
-    play.candidates = [line.number];
-    return play;
-  }
+function arrangementsOf(line: BetLine): readonly string[] {
   const key = `${line.variant}:${line.number}`;
   let cached = arrangementCache.get(key);
   if (!cached) {
-    const candidates = Object.freeze(BetMatcher.candidates(line));
-    cached = { candidates, shape: shapeOf(candidates[0]) };
+    cached = Object.freeze(BetMatcher.candidates(line));
     if (line.number.length <= 5) arrangementCache.set(key, cached);
   }
-  play.candidates = cached.candidates;
-  play.shape = cached.shape;
-  return play;
+  return cached;
+}
+
+/** The first of `BetMatcher.candidates(line)` for a box, ibox or x line, without working out the rest. */
+function firstArrangement(line: BetLine): string {
+  if (line.variant === BetVariant.x) {
+    const parts = line.number.split('*');
+    if (parts.length === 2 && parts[1].length === 3) return parts[0] + parts[1];
+  }
+  return line.number;
+}
+
+function playOf(line: BetLine): Play {
+  const digits = line.digits;
+  let permutations: number | undefined;
+  let candidates: readonly string[] | undefined;
+  const length = digits.length;
+  const arranged = (length === 3 || length === 4) && line.variant !== BetVariant.normal;
+  return {
+    line,
+    digits,
+    get permutations() {
+      permutations ??= line.permutations;
+      return permutations;
+    },
+    get candidates() {
+      candidates ??= length !== 3 && length !== 4 ? [] : arranged ? arrangementsOf(line) : [line.number];
+      return candidates;
+    },
+    shape: arranged ? shapeOf(firstArrangement(line)) : undefined,
+  };
 }
 
 function addWinning(

@@ -40,6 +40,19 @@ import {
 
 const lockName = 'kolvamir-device-store';
 const carriedOverKey = 'carried_over_from_local_storage';
+/**
+ * Raised by every transaction that changes a receipt, in that transaction: a listing read at the
+ * same revision (and the same count of records) is the same listing, and is served from memory.
+ */
+const receiptsRevisionKey = 'receipts_revision';
+
+async function raiseRevision(meta: {
+  get(k: string): Promise<unknown>;
+  put(v: unknown, k: string): Promise<unknown>;
+}) {
+  const current = await meta.get(receiptsRevisionKey);
+  await meta.put((Number.isSafeInteger(current) ? (current as number) : 0) + 1, receiptsRevisionKey);
+}
 
 /** The receipt number as an integer, when it is a plain decimal number. */
 export function receiptNumberValue(receiptNumber: string): number | undefined {
@@ -296,6 +309,7 @@ async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
       removable.push(receiptCounterKey);
     }
     await pages.write(tx.objectStore(receiptPagesStoreName));
+    if (receipts > 0) await raiseRevision(tx.objectStore(metaStoreName));
     await tx.objectStore(metaStoreName).put(keptAt, carriedOverKey);
     await tx.done;
     return { receipts, results };
@@ -315,12 +329,35 @@ async function carryOver(db: LocalDb, legacy: TextStorage): Promise<void> {
 
 /** Receipts and the receipt counter on this device. */
 export class IdbReceiptStore implements ReceiptStore {
+  /** Listings read whole, by day key ('' for all), with the revision and record count they were read at. */
+  private readonly listings = new Map<
+    string,
+    { revision: unknown; count: number; listing: ReceiptListing }
+  >();
+  private listedFrom: LocalDb | undefined;
+
   constructor(readonly device: DeviceDatabase) {}
 
   async list(coveringDate?: Date): Promise<ReceiptListing> {
     const db = await this.device.db();
+    if (db !== this.listedFrom) {
+      this.listings.clear();
+      this.listedFrom = db;
+    }
+    const day = coveringDate ? resultDayKey(coveringDate) : '';
+    // The revision is read before the records: a write in between makes the next call read again.
+    const tx = db.transaction([receiptsStoreName, metaStoreName], 'readonly');
+    const receiptStore = tx.objectStore(receiptsStoreName);
+    const [revision, count] = await Promise.all([
+      tx.objectStore(metaStoreName).get(receiptsRevisionKey),
+      coveringDate ? receiptStore.index('betDays').count(day) : receiptStore.count(),
+    ]);
+    const kept = this.listings.get(day);
+    if (kept && kept.revision === revision && kept.count === count) {
+      return { entries: [...kept.listing.entries], skipped: [] };
+    }
     const records = coveringDate
-      ? await db.getAllFromIndex(receiptsStoreName, 'betDays', resultDayKey(coveringDate))
+      ? await db.getAllFromIndex(receiptsStoreName, 'betDays', day)
       : await this.allRecords(db);
     const listing: ReceiptListing = { entries: [], skipped: [] };
     for (const record of records) {
@@ -332,6 +369,10 @@ export class IdbReceiptStore implements ReceiptStore {
       }
     }
     logSkipped(listing.skipped, 'saved receipt(s)');
+    // Entries that could not be read are looked at again by the next call.
+    if (listing.skipped.length === 0 && records.length === count) {
+      this.listings.set(day, { revision, count, listing: { entries: [...listing.entries], skipped: [] } });
+    }
     return listing;
   }
 
@@ -367,6 +408,25 @@ export class IdbReceiptStore implements ReceiptStore {
     return (await this.list()).entries.map((e) => e.receipt);
   }
 
+  async newest(count: number): Promise<BetReceipt[]> {
+    if (count <= 0) return [];
+    const db = await this.device.db();
+    const index = db.transaction(receiptsStoreName).store.index('numberValue');
+    const highest = (await index.openKeyCursor(null, 'prev'))?.key;
+    if (highest === undefined) return [];
+    // Numbers are handed out in turn: the highest ones are the newest receipts. A range of ten times
+    // the count leaves room for numbers removed or taken elsewhere, and is still one small read.
+    const records = await index.getAll(IDBKeyRange.bound(highest - 10 * count, highest));
+    records.sort((a, b) => (b.numberValue ?? 0) - (a.numberValue ?? 0));
+    const out: BetReceipt[] = [];
+    for (const record of records) {
+      if (out.length === count) break;
+      const receipt = tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), record);
+      if (receipt) out.push(receipt);
+    }
+    return out;
+  }
+
   async coveringDate(date: Date) {
     return (await this.list(date)).entries.map((e) => e.receipt);
   }
@@ -386,7 +446,11 @@ export class IdbReceiptStore implements ReceiptStore {
   save(receipt: BetReceipt): Promise<SavedTo> {
     const n = receipt.receiptNumber;
     return this.device.write(`save receipt #${n}`, async (db) => {
-      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName, unreadableStoreName], 'readwrite');
+      const tx = openTx(
+        db,
+        [receiptsStoreName, receiptPagesStoreName, unreadableStoreName, metaStoreName],
+        'readwrite',
+      );
       const store = tx.objectStore(receiptsStoreName);
       const old = await store.get(n);
       if (old && tryConvert((r) => BetReceipt.fromJson(recordJson(r as ReceiptRecord)), old) === undefined) {
@@ -405,6 +469,7 @@ export class IdbReceiptStore implements ReceiptStore {
       const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
       await pages.put(record);
       await pages.write(tx.objectStore(receiptPagesStoreName));
+      await raiseRevision(tx.objectStore(metaStoreName));
       await tx.done;
       return SavedTo.device;
     });
@@ -412,11 +477,12 @@ export class IdbReceiptStore implements ReceiptStore {
 
   remove(receiptNumber: string): Promise<void> {
     return this.device.write(`remove receipt #${receiptNumber}`, async (db) => {
-      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName], 'readwrite');
+      const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName, metaStoreName], 'readwrite');
       await tx.objectStore(receiptsStoreName).delete(receiptNumber);
       const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
       await pages.drop(receiptNumber);
       await pages.write(tx.objectStore(receiptPagesStoreName));
+      await raiseRevision(tx.objectStore(metaStoreName));
       await tx.done;
     });
   }
@@ -461,6 +527,9 @@ export class IdbReceiptStore implements ReceiptStore {
 
 /** Daily results on this device. */
 export class IdbDailyResultStore implements DailyResultStore {
+  /** The last result read under each key, with the text it was read from: the same text is not read twice. */
+  private readonly read = new Map<string, { json: string; result: DailyResult }>();
+
   constructor(readonly device: DeviceDatabase) {}
 
   async list(): Promise<ResultListing> {
@@ -485,8 +554,12 @@ export class IdbDailyResultStore implements DailyResultStore {
     const key = resultKey(date, sideKey);
     const record = await (await this.device.db()).get(resultsStoreName, key);
     if (!record) return undefined;
+    const known = this.read.get(key);
+    if (known && known.json === record.json) return known.result;
     try {
-      return DailyResult.fromJson(recordJson(record));
+      const result = DailyResult.fromJson(recordJson(record));
+      if (typeof record.json === 'string') this.read.set(key, { json: record.json, result });
+      return result;
     } catch (e) {
       throw new StorageError(`Saved result ${key} on this device cannot be read: ${errorText(e)}`);
     }

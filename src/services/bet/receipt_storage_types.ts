@@ -60,6 +60,12 @@ export interface ReceiptStore {
    * device-only ones clash with a database receipt, and which stored entries could not be read.
    */
   list?(coveringDate?: Date): Promise<ReceiptListing>;
+  /**
+   * A quick first look: up to `count` of the highest-numbered receipts this device holds, in no set
+   * order, read without reading them all (a screen draws these while the full list is on its way).
+   * Entries that cannot be read are left out.
+   */
+  newest?(count: number): Promise<BetReceipt[]>;
 }
 
 /** Saved daily results, one per draw date and side. */

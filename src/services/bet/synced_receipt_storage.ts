@@ -186,6 +186,11 @@ export class SyncedReceiptStore implements ReceiptStore {
     return (await this.list()).entries.map((e) => e.receipt);
   }
 
+  /** This device's newest receipts, without waiting for the database (the full list brings its own). */
+  async newest(count: number): Promise<BetReceipt[]> {
+    return (await this.local.newest?.(count)) ?? [];
+  }
+
   async coveringDate(date: Date) {
     return (await this.list(date)).entries.map((e) => e.receipt);
   }

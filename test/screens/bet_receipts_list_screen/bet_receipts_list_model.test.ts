@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   BetReceiptsListModel,
   entryOf,
   filterEntries,
   type ListDeps,
+  NumberIndex,
   rowTexts,
   sortNewestFirst,
 } from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
@@ -185,5 +187,64 @@ describe('BetReceiptsListModel', () => {
     }
     expect(JSON.stringify((await stores.receipts.all()).map((r) => r.toJson()))).toBe(before);
     expect(await stores.results.all()).toEqual([]);
+  });
+});
+
+describe('first rows while the full list loads', () => {
+  it('shows the newest receipts first, then the whole list in its place', async () => {
+    const stores = memoryStores();
+    const at = (h: number) => new Date(2026, 11, 16, h);
+    for (const [n, h] of [
+      ['10001', 8],
+      ['10002', 9],
+      ['10003', 10],
+    ] as const) {
+      await stores.receipts.save(receipt(n, BET, [D16], { timestamp: at(h) }));
+    }
+    let releaseAll: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (releaseAll = resolve));
+    const store: ReceiptStore = Object.assign(Object.create(stores.receipts) as ReceiptStore, {
+      newest: async () => [
+        receipt('10002', BET, [D16], { timestamp: at(9) }),
+        receipt('10003', BET, [D16], { timestamp: at(10) }),
+      ],
+      all: async () => {
+        await gate;
+        return stores.receipts.all();
+      },
+    });
+    let painted = 0;
+    const { model } = setup(stores, { receipts: () => store, afterPaint: async () => void painted++ });
+    const loading = model.load();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(numbers(model)).toEqual(['10003', '10002']);
+    expect(model.filling.value).toBe(true);
+    expect(painted).toBe(1);
+    releaseAll();
+    await loading;
+    expect(numbers(model)).toEqual(['10003', '10002', '10001']);
+    expect([model.filling.value, model.loading.value]).toEqual([false, false]);
+  });
+});
+
+describe('the search index', () => {
+  it('finds what a look at every number finds, in the same order', () => {
+    const numberArb = fc
+      .array(fc.constantFrom('1', '2', '3', 'x'), { minLength: 1, maxLength: 6 })
+      .map((c) => c.join(''));
+    fc.assert(
+      fc.property(
+        fc.array(numberArb, { maxLength: 40 }),
+        fc.array(fc.constantFrom('1', '2', '3', 'x'), { minLength: 1, maxLength: 3 }),
+        (nums, needle) => {
+          const entries = nums.map((n) => entryOf(receipt(n, BET, [D16])));
+          const text = needle.join('');
+          const plain = entries.filter((e) => e.key.includes(text));
+          expect(new NumberIndex(entries).matching(text)).toEqual(plain);
+          expect(filterEntries(entries, text, undefined, new NumberIndex(entries))).toEqual(plain);
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

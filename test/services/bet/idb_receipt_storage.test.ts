@@ -84,6 +84,42 @@ describe('receipts on this device', () => {
     expect(await store.get('10001')).toBeUndefined();
   });
 
+  it('serves an unchanged listing from memory, and reads again after any change, from any tab', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    const otherTab = new IdbReceiptStore(d);
+    await store.save(receipt('10001', [16]));
+    await store.save(receipt('10002', [16, 17]));
+    const first = await store.list(day(16));
+    const again = await store.list(day(16));
+    expect(again.entries.map((e) => e.receipt)).toEqual(first.entries.map((e) => e.receipt));
+    expect(again.entries[0].receipt).toBe(first.entries[0].receipt);
+    expect(numbers(await store.all())).toEqual(['10001', '10002']);
+
+    // The same number saved again with other dates (same count of records), from another store.
+    await otherTab.save(receipt('10001', [17]));
+    expect(numbers(await store.coveringDate(day(16)))).toEqual(['10002']);
+    expect((await store.all()).find((r) => r.receiptNumber === '10001')?.betDates).toEqual([day(17)]);
+    await otherTab.remove('10002');
+    expect(numbers(await store.coveringDate(day(16)))).toEqual([]);
+    expect(numbers(await store.all())).toEqual(['10001']);
+  });
+
+  it('gives the highest-numbered receipts as a first look, leaving out unreadable ones', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    expect(await store.newest(2)).toEqual([]);
+    for (const n of ['10001', '10002', '10003', '10005', 'X1']) await store.save(receipt(n));
+    await (await d.db()).put(receiptsStoreName, {
+      receiptNumber: '10006',
+      numberValue: 10006,
+      betDays: [],
+      json: '{"broken"',
+    });
+    expect(numbers(await store.newest(3)).sort()).toEqual(['10002', '10003', '10005']);
+    expect(numbers(await store.newest(0))).toEqual([]);
+  });
+
   it('skips and reports a stored entry that does not read, and keeps it aside when a save replaces it', async () => {
     const d = device();
     const store = new IdbReceiptStore(d);

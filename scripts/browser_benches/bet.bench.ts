@@ -232,22 +232,44 @@ export const measurements: Measurement[] = [
     name: `Check over 2,000 receipts on nine sides to cards drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
     unit: 'ms',
     goal: 200,
-    run: (env) => {
-      const date = today();
-      // Four lines a receipt on all nine sides; every twentieth receipt holds a drawn number.
-      const text = (i: number) =>
-        [
-          'D',
-          '#123456789',
-          `${String(5000 + i).slice(-4)}#1#1`,
-          `*${String(6000 + (i % 4000)).slice(-4)}#1`,
-          `${String(7000 + (i % 3000)).slice(-4)}#2`,
-          i % 20 === 0
-            ? `${1000 + (i % 9) * 100 + (i % 23)}#1#1`
-            : `${String(8000 + (i % 2000)).slice(-4)}#1`,
-        ].join('\n');
-      const data = { receipts: makeReceipts(2_000, text, date), results: nineSideResults(date) };
-      return sampled(env, data, (page) => timeUntilDrawn(page, 'check'));
-    },
+    run: (env) => checkBench(env, today(), false),
+  },
+  {
+    name: `Check over 2,000 receipts on nine sides, on a date the tab did not prepare while idle, to cards drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
+    unit: 'ms',
+    goal: 200,
+    run: (env) => checkBench(env, yesterday(), true),
   },
 ];
+
+/** The day before today, at local midnight. */
+function yesterday(): Date {
+  const d = today();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+}
+
+/**
+ * Check over 2,000 receipts on nine sides. With `pickDate` the lookup date is set to `date` just
+ * before the tap, so the answer cannot come from the check the tab prepares while idle (which is
+ * for the date it opens with, today).
+ */
+function checkBench(env: BenchEnv, date: Date, pickDate: boolean): Promise<number[]> {
+  // Four lines a receipt on all nine sides; every twentieth receipt holds a drawn number.
+  const text = (i: number) =>
+    [
+      'D',
+      '#123456789',
+      `${String(5000 + i).slice(-4)}#1#1`,
+      `*${String(6000 + (i % 4000)).slice(-4)}#1`,
+      `${String(7000 + (i % 3000)).slice(-4)}#2`,
+      i % 20 === 0 ? `${1000 + (i % 9) * 100 + (i % 23)}#1#1` : `${String(8000 + (i % 2000)).slice(-4)}#1`,
+    ].join('\n');
+  const data = { receipts: makeReceipts(2_000, text, date), results: nineSideResults(date) };
+  return sampled(env, data, async (page) => {
+    if (pickDate) {
+      const iso = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+      await page.locator('#page-bet .bet-lookup-row input[type="date"]').fill(iso);
+    }
+    return timeUntilDrawn(page, 'check');
+  });
+}

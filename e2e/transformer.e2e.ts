@@ -282,7 +282,11 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
       await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
       await expect.poll(() => readable(page)).toContain('Conversion success!');
       await expect
-        .poll(() => tp(page).getByTestId('success-overlay').evaluate((el) => getComputedStyle(el).opacity))
+        .poll(() =>
+          tp(page)
+            .getByTestId('success-overlay')
+            .evaluate((el) => getComputedStyle(el).opacity),
+        )
         .toBe('0');
       expect(await readable(page)).not.toContain('Conversion success!');
       await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();

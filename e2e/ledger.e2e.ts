@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BetService } from '../src/services/bet/index.ts';
+import { drawTextPng } from '../test/services/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
 
@@ -270,52 +270,46 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
   });
 });
 
-/** The recognition capture is still the stand-in that returns nothing until it lands. */
-const captureIsPlaceholder = readFileSync(
-  new URL('../src/components/ocr_attachment/ocr_attachment.tsx', import.meta.url),
-  'utf8',
-).includes('async capture(_options');
-
 describe('Ledger tab: attaching a winnings screenshot', () => {
-  // Needs the real recognition capture; with the stand-in the attach button returns nothing, so the
-  // test is skipped (and says so in its name) until the capture has landed.
-  it.skipIf(captureIsPlaceholder)(
-    `asks the currency and the draw date, then adds the screenshot as a dated winning${captureIsPlaceholder ? ' (skipped: the recognition capture is still the stand-in)' : ''}`,
-    async () => {
-      const { page } = await app.open(VIEWPORTS[0]);
-      await openLedger(page);
-      const png = await page.evaluate(() => {
-        const canvas = document.createElement('canvas');
-        canvas.width = 800;
-        canvas.height = 200;
-        const g = canvas.getContext('2d')!;
-        g.fillStyle = '#fff';
-        g.fillRect(0, 0, 800, 200);
-        g.fillStyle = '#000';
-        g.font = 'bold 64px sans-serif';
-        g.fillText('Won 1234 50', 40, 120);
-        return canvas.toDataURL('image/png').split(',')[1];
-      });
-      const chooser = page.waitForEvent('filechooser');
-      await ledgerPage(page).getByRole('button', { name: 'Attach photos / PDF' }).click();
-      await page.getByText('Choose from Gallery').click();
-      await (await chooser).setFiles({
-        name: 'won.png',
-        mimeType: 'image/png',
-        buffer: Buffer.from(png, 'base64'),
-      });
-      await page
-        .getByRole('dialog', { name: 'Currency of amount won' })
-        .getByRole('button', { name: 'MYR' })
-        .click();
-      const datePicker = page.getByRole('dialog', { name: 'Date of number hit' });
-      await datePicker.waitFor();
-      await datePicker.getByRole('button', { name: 'Previous Day' }).first().click();
-      await datePicker.getByRole('button', { name: 'Confirm' }).click();
-      await expect
-        .poll(() => field(page).inputValue())
-        .toMatch(/^\[\d\d\/\d\d\/20\d\d, 00:00\] OCR: Won 1234 RM 50/m);
-      await expect.poll(() => page.getByText(/Date applied: /).isVisible()).toBe(true);
-    },
-  );
+  it('asks the currency and the draw date, then adds the screenshot as a dated winning', {
+    timeout: 90_000,
+  }, async () => {
+    const { page, errors } = await app.open(VIEWPORTS[0]);
+    await openLedger(page);
+    // A winnings message without a currency mark, drawn clearly enough for the on-device recognizer.
+    const shot = await drawTextPng(app.browser, ['Won 1234 50'], { width: 1200, fontPx: 72 });
+    await ledgerPage(page).getByRole('button', { name: 'Attach photos / PDF' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Read text from' });
+    await sheet.waitFor();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sheet.getByRole('button', { name: /Choose from Gallery/ }).click(),
+    ]);
+    await chooser.setFiles({ name: 'won.png', mimeType: 'image/png', buffer: shot });
+    const currency = page.getByRole('dialog', { name: 'Currency of amount won' });
+    await currency.waitFor({ timeout: 60_000 });
+    await expectAccessible(page);
+    await currency.getByRole('button', { name: 'MYR' }).click();
+    const datePicker = page.getByRole('dialog', { name: 'Date of number hit' });
+    await datePicker.waitFor();
+    await datePicker.getByRole('button', { name: 'Previous Day' }).click();
+    const wheel = async (name: string) =>
+      String(await datePicker.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuenow'));
+    const [day, month, year] = [await wheel('Day'), await wheel('Month'), await wheel('Year')];
+    const date = `${day.padStart(2, '0')}/${month.padStart(2, '0')}/${year}`;
+    await datePicker.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect
+      .poll(() => ledgerPage(page).getByRole('tab', { name: 'Image 1' }).getAttribute('aria-selected'))
+      .toBe('true');
+    expect(await field(page).inputValue()).toContain(`[${date}, 00:00] OCR: Won 1234 RM 50`);
+    const snack = ledgerPage(page).getByRole('status').filter({ hasText: 'Date applied' });
+    expect(await snack.innerText()).toBe(
+      `OCR complete (offline) — 1 source(s).\nDate applied: ${date} 00:00`,
+    );
+    // The dated winning settles like a pasted one.
+    await ledgerPage(page).getByRole('button', { name: 'Calculate' }).click();
+    await expect.poll(() => statementText(page)).toContain(`${date.slice(0, 5)} [1234]: -50`);
+    expect(errors.filter((e) => !/^Warning: Parameter not found: /.test(e))).toEqual([]);
+  });
 });

@@ -93,6 +93,39 @@ describe('problem reports at phone 390x844', () => {
     expect(queue).toBe('[]');
   });
 
+  it("reports the Ledger tab's joined input and statement once it has calculated", async () => {
+    const { page, errors } = await app.open(PHONE);
+    await page.getByRole('tab', { name: 'Ledger' }).click();
+    const ledger = page.locator('#page-ledger');
+    await ledger.getByRole('button', { name: 'Calculate' }).waitFor();
+    await expect.poll(() => ledger.getAttribute('inert')).toBeNull();
+    // Nothing calculated yet: nothing to report, even with the Transformer holding output.
+    await reportButton(page).click();
+    await snack(page).getByText('Nothing to report yet — convert / calculate first.').waitFor();
+    const history = '[15/12/2026, 12:30] Ali: transferred rm 50\n[16/12/2026, 20:45] Agent: Won 1234 RM 250';
+    await ledger.getByRole('textbox', { name: 'Input:' }).fill(history);
+    await ledger.getByRole('button', { name: 'Calculate' }).click();
+    // 50 paid and 250 won: the customer is owed 300 (a one-currency statement names no currency).
+    await ledger.getByTestId('statement').getByText('*Final Total: -300*').waitFor();
+    const before = reporting.receiver.store.caseCount;
+    await reportButton(page).click();
+    const dialog = page.getByRole('dialog', { name: 'Report incorrect output?' });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('Saves the current ledger input + output for review.');
+    await dialog.getByRole('textbox', { name: 'Notes (optional):' }).fill('winning counted twice');
+    await dialog.getByRole('button', { name: 'Report', exact: true }).click();
+    await snack(page)
+      .getByText(`Reported (case #${before + 1}).`, { exact: true })
+      .waitFor();
+    const saved = storedCase(before + 1).payload;
+    expect(saved.section).toBe('ledger');
+    expect(saved.notes).toBe('winning counted twice');
+    expect(saved.input).toBe(history);
+    expect(String(saved.output)).toContain('*Final Total: -300*');
+    expect(String(saved.output)).toContain('16/12 [1234]: -250');
+    expect(errors).toEqual([]);
+  });
+
   it('hides the report button from the settings, for good', async () => {
     const { page } = await app.open(PHONE);
     await page.getByRole('button', { name: 'Settings' }).click();

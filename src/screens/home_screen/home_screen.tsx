@@ -3,6 +3,7 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
@@ -44,14 +45,6 @@ function homeScreenOcr(): HomeScreenOcr {
     import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
   );
   return sharedOcr;
-}
-
-/** The gap of a fold or hinge between two side-by-side screen segments, where the browser reports one. */
-function hingeGap(): number {
-  const segments = (window as { viewport?: { segments?: DOMRect[] } }).viewport?.segments;
-  if (!segments || segments.length < 2) return 0;
-  const [a, b] = segments;
-  return a.top === b.top ? Math.max(0, b.left - a.right) : 0;
 }
 
 /**

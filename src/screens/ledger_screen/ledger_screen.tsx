@@ -3,15 +3,18 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
 import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
+import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
+import { ledgerReportSnapshot } from '../../services/report_snapshot.ts';
 import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from '../home_screen/home_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {
@@ -49,14 +52,6 @@ export function ledgerScreenModel(): LedgerScreenModel {
     share: systemShare,
   });
   return shared;
-}
-
-/** The gap of a fold or hinge between two side-by-side screen segments, where the browser reports one. */
-function hingeGap(): number {
-  const segments = (window as { viewport?: { segments?: DOMRect[] } }).viewport?.segments;
-  if (!segments || segments.length < 2) return 0;
-  const [a, b] = segments;
-  return a.top === b.top ? Math.max(0, b.left - a.right) : 0;
 }
 
 /**
@@ -103,6 +98,19 @@ export function LedgerScreen() {
   const outputRef = useRef<HTMLDivElement>(null);
   const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
   const gap = useSignal(0);
+
+  // The report button offers the joined input, the statement last calculated and the tabs' files.
+  useEffect(
+    () =>
+      registerReportSnapshot('ledger', () =>
+        ledgerReportSnapshot(
+          model.tabs.combined(),
+          model.outputText.value,
+          model.tabs.attachmentsForReport(),
+        ),
+      ),
+    [model],
+  );
 
   useEffect(() => {
     const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);

@@ -469,7 +469,7 @@ export class LedgerScreenModel {
     }
     if (this.disposed || result === undefined) return;
     if (result.isEmpty) {
-      this.showSnack(t('transformerNoTextDetected'), 'error');
+      this.showSnack([t('transformerNoTextDetected'), ...result.failures].join('\n'), 'error');
       return;
     }
     const entries: OcrTabSource[] = [...result.images, ...result.pdfs];

@@ -118,6 +118,8 @@ export interface OcrCounts {
   readOnDevice: number;
   cloudFailed: boolean;
   cloudError?: string;
+  /** Sources that could not be read, each said once (a PDF that does not open, ...). */
+  failures?: readonly string[];
 }
 
 /** What a recognition run reports: how many sources were read, and by whom. */
@@ -128,8 +130,11 @@ export function ocrCountMessage(c: OcrCounts): SnackMessage {
   else if (c.readOnDevice >= 1 && c.readByCloud === 0)
     message = tx('transformerOcrOfflineComplete', [c.read]);
   else message = tx('transformerOcrMixedComplete', [c.read, c.readByCloud, c.readOnDevice]);
-  if (!c.cloudFailed) return { message, tone: 'success', longer: false };
-  message += `\n${t('transformerGeminiFellBack')}`;
+  if (c.cloudFailed) message += `\n${t('transformerGeminiFellBack')}`;
+  // A cloud answer that stopped early is kept, but worth a look.
   if (c.cloudError) message += `\n${c.cloudError}`;
-  return { message, tone: 'warning', longer: true };
+  const failures = c.failures ?? [];
+  for (const failure of failures) message += `\n${failure}`;
+  const warn = c.cloudFailed || Boolean(c.cloudError) || failures.length > 0;
+  return { message, tone: warn ? 'warning' : 'success', longer: warn };
 }

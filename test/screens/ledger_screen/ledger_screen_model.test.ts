@@ -431,10 +431,10 @@ describe('LedgerScreenModel: attaching winning slips', () => {
     let outcome: () => Promise<OcrCaptureResult | undefined> = async () => captured([slip('paid rm 30')]);
     const { model } = setup({ capture: (o) => outcome().finally(() => o.onBusy?.(false)) });
     await model.runOcr();
-    outcome = async () => captured([]);
+    outcome = async () => new OcrCaptureResult([], [], 1, 0, 0, false, undefined, ['Could not open a.pdf.']);
     await model.runOcr();
     expect(model.snack.value).toEqual({
-      message: 'No text detected in any source.',
+      message: 'No text detected in any source.\nCould not open a.pdf.',
       tone: 'error',
       longer: false,
     });

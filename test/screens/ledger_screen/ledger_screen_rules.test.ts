@@ -133,4 +133,18 @@ describe('the recognition report', () => {
       longer: true,
     });
   });
+
+  it('warns with each source that could not be read, and with a cloud answer that stopped early', () => {
+    const failures = ['Could not open broken.pdf.', 'Could not decode x.png.'];
+    expect(ocrCountMessage({ ...counts, read: 1, failures })).toEqual({
+      message: `OCR: 1/2 source(s) succeeded.\n${failures.join('\n')}`,
+      tone: 'warning',
+      longer: true,
+    });
+    expect(ocrCountMessage({ ...counts, readByCloud: 2, readOnDevice: 0, cloudError: 'cut short' })).toEqual({
+      message: 'OCR complete (Gemini AI) — 2 source(s).\ncut short',
+      tone: 'warning',
+      longer: true,
+    });
+  });
 });

@@ -37,7 +37,13 @@ async function openLedgerWithHistory(page: Page, url: string): Promise<void> {
   const field = page.locator('#page-ledger').getByRole('textbox', { name: 'Input:' });
   await field.waitFor();
   await page.locator('#page-ledger:not([inert])').waitFor();
-  await field.fill(history1000);
+  // As a paste lands: the whole text at once and one input event. (Playwright's fill types it through
+  // the editor's insert command, which in a textarea costs seconds for a thousand short lines.)
+  await field.evaluate((el, text) => {
+    const area = el as HTMLTextAreaElement;
+    area.value = text;
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  }, history1000);
   // The paste has settled (drawn, kept for the session) before the user reaches Calculate.
   await page.waitForTimeout(1000);
 }

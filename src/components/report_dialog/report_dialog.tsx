@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { t, tx } from '../../i18n/index.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
 import { useInertBackground } from './inert_background.ts';
+import '../dialog_scrim.css';
 import './report_dialog.css';
 
 export interface ReportDialogProps {
@@ -39,7 +40,7 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
     <div class="report-scrim" ref={scrim}>
       <button
         type="button"
-        class="report-scrim-button"
+        class="scrim-button"
         tabIndex={-1}
         aria-hidden="true"
         onClick={() => onClose(undefined)}

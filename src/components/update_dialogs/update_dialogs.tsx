@@ -8,6 +8,7 @@ import { t } from '../../i18n/index.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
 import { useInertBackground } from '../report_dialog/inert_background.ts';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
+import '../dialog_scrim.css';
 import './update_dialogs.css';
 
 type Dialog =
@@ -100,7 +101,7 @@ function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameP
     <div class="update-scrim" ref={scrim}>
       <button
         type="button"
-        class="update-scrim-button"
+        class="scrim-button"
         tabIndex={-1}
         aria-hidden="true"
         onClick={() => {

@@ -5,7 +5,7 @@ import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
-import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
+import { InputStack } from '../../components/input_tabs/input_stack.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
@@ -305,36 +305,18 @@ export function HomeScreen() {
           </div>
         </div>
         <div class="home__label">{t('transformerInputLabel')}</div>
-        <div class="home__input-stack">
-          <InputTabsView
-            controller={model.tabs}
-            visibleLines={wide ? 12 : 5}
-            hint={t('transformerInputHint')}
-            label={t('transformerInputLabel')}
-            readOnly={model.inputReadOnly.value}
-            onTap={() => model.onInputTapped()}
-            fieldRef={fieldRef}
-            closeLabel={(label) => `${t('close')} ${label}`}
-          />
-          <div
-            class="home__overlay home__overlay--limit"
-            role="alert"
-            data-testid="limit-overlay"
-            style={{ opacity: model.limitVisible.value ? 1 : 0 }}
-            aria-hidden={!model.limitVisible.value}
-          >
-            {tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
-          </div>
-          <div
-            class="home__overlay home__overlay--success"
-            role="status"
-            data-testid="success-overlay"
-            style={{ opacity: model.successVisible.value ? 1 : 0 }}
-            aria-hidden={!model.successVisible.value}
-          >
-            {t('transformerConversionSuccess')}
-          </div>
-        </div>
+        <InputStack
+          controller={model.tabs}
+          wide={wide}
+          hint={t('transformerInputHint')}
+          readOnly={model.inputReadOnly.value}
+          onTap={() => model.onInputTapped()}
+          fieldRef={fieldRef}
+          limitVisible={model.limitVisible.value}
+          limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
+          successVisible={model.successVisible.value}
+          successText={t('transformerConversionSuccess')}
+        />
         <button type="button" class="home__convert" onClick={() => model.convert()}>
           {t('convert')}
         </button>

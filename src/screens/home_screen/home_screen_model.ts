@@ -2,16 +2,15 @@
 // the mode and the two stored switches, and the links between output lines and input lines.
 
 import { batch, signal } from '@preact/signals';
+import { CaretTracker, caretInputLine, jumpCaretToLine } from '../../components/input_tabs/caret_tracker.ts';
 import {
   InputTabsController,
   readInputTabsSnapshot,
 } from '../../components/input_tabs/input_tabs_controller.ts';
-import { collapsedAt, type TextSelection } from '../../components/input_tabs/text_editor_model.ts';
+import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
-import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../../services/input_navigation.ts';
-import { lineIndexOfOffset } from '../../services/line_frame.ts';
 import {
   buildTransformerSourceMap,
   emptySourceMap,
@@ -117,8 +116,7 @@ export class HomeScreenModel {
    */
   private pendingMap: { input: string; outputs: readonly string[] } | undefined;
   private jumping = false;
-  private lastSelection: TextSelection | undefined;
-  private lastActiveTab = -1;
+  private readonly caret = new CaretTracker(this.tabs);
   private view: HomeScreenView | undefined;
   private readonly overlayTimers = { success: 0, limit: 0 };
   private preferencesRead = false;
@@ -337,45 +335,28 @@ export class HomeScreenModel {
 
   /** Puts the caret at the end of a line of the active tab (a line of its unframed text). */
   private jumpInputToLine(line: number): void {
-    const fieldLine = this.tabs.framed ? line + FRAME_LINES : line;
-    const editor = this.tabs.activeTab.editor;
-    const offset = caretOffsetAtLineEnd(editor.text, fieldLine);
-    this.afterFrame(() => {
-      if (this.view === undefined) return;
-      if (editor.text !== '') editor.selection = collapsedAt(offset);
-      this.view.focusInput();
-      this.view.centerInputLine(fieldLine);
-    });
+    jumpCaretToLine(
+      this.tabs,
+      line,
+      (fn) => this.afterFrame(fn),
+      () => this.view,
+    );
   }
 
   /** Follows the caret: highlights the output line that the caret's input line produced. */
   private onInputMoved(): void {
-    const editor = this.tabs.activeTab.editor;
-    const selection = editor.selection;
-    const tab = this.tabs.activeIndex;
     if (this.jumping) {
-      this.lastSelection = selection;
-      this.lastActiveTab = tab;
+      this.caret.note();
       return;
     }
     if (this.result.value === undefined) return;
-    const same =
-      this.lastSelection !== undefined &&
-      this.lastSelection.base === selection.base &&
-      this.lastSelection.extent === selection.extent &&
-      this.lastActiveTab === tab;
-    if (same) return;
-    this.lastSelection = selection;
-    this.lastActiveTab = tab;
-    if (selection.extent < 0) return;
-    const fieldLine = lineIndexOfOffset(editor.text, selection.extent);
-    const line = unframedCaretLine(fieldLine, this.tabs.framed, this.tabs.verbatimAt(tab));
-    if (line === undefined) {
+    if (!this.caret.moved()) return;
+    const global = caretInputLine(this.tabs);
+    if (global === undefined) return;
+    if (global === 'none') {
       if (this.highlighted.value !== undefined) this.highlighted.value = undefined;
       return;
     }
-    const global = this.tabs.tabToGlobal(tab, line);
-    if (global === undefined) return;
     const target = this.links().inputToOutput.get(global);
     const current = this.highlighted.value;
     if (target?.box === current?.box && target?.line === current?.line) return;

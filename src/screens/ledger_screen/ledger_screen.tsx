@@ -5,7 +5,7 @@ import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
-import { InputTabsView } from '../../components/input_tabs/input_tabs_view.tsx';
+import { InputStack } from '../../components/input_tabs/input_stack.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
 import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
@@ -165,36 +165,18 @@ export function LedgerScreen() {
       <section class="home__input-pane" inert={modal}>
         <Toolbar model={model} />
         <div class="home__label">{t('transformerInputLabel')}</div>
-        <div class="home__input-stack">
-          <InputTabsView
-            controller={model.tabs}
-            visibleLines={wide ? 12 : 5}
-            hint={t('ledgerInputHint')}
-            label={t('transformerInputLabel')}
-            readOnly={model.inputReadOnly.value}
-            onTap={() => model.onInputTapped()}
-            fieldRef={fieldRef}
-            closeLabel={(label) => `${t('close')} ${label}`}
-          />
-          <div
-            class="home__overlay home__overlay--limit"
-            role="alert"
-            data-testid="limit-overlay"
-            style={{ opacity: model.limitVisible.value ? 1 : 0 }}
-            aria-hidden={!model.limitVisible.value}
-          >
-            {tx('transformerInputLimitExceeded', [MAX_LEDGER_LINES])}
-          </div>
-          <div
-            class="home__overlay home__overlay--success"
-            role="status"
-            data-testid="success-overlay"
-            style={{ opacity: model.successVisible.value ? 1 : 0 }}
-            aria-hidden={!model.successVisible.value}
-          >
-            {t('ledgerCalculationSuccess')}
-          </div>
-        </div>
+        <InputStack
+          controller={model.tabs}
+          wide={wide}
+          hint={t('ledgerInputHint')}
+          readOnly={model.inputReadOnly.value}
+          onTap={() => model.onInputTapped()}
+          fieldRef={fieldRef}
+          limitVisible={model.limitVisible.value}
+          limitText={tx('transformerInputLimitExceeded', [MAX_LEDGER_LINES])}
+          successVisible={model.successVisible.value}
+          successText={t('ledgerCalculationSuccess')}
+        />
         <OptionsRow model={model} />
         <div class="ledger__calculate-row">
           <button type="button" class="home__convert ledger__calculate" onClick={() => model.calculate()}>

@@ -1,20 +1,9 @@
+import { filledIcon } from '../../components/icons.tsx';
+
 // The Ledger screen's own icons (24-unit Material paths); Paste, Clear, Copy and the check mark are
 // the Transformer screen's.
 
-const icon =
-  (d: string, size = 20) =>
-  () => (
-    <svg
-      class="ledger-icon"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={d} fill="currentColor" />
-    </svg>
-  );
+const icon = (d: string, size = 20) => filledIcon('ledger-icon', d, size);
 
 export const CameraIcon = icon(
   'M12 15.2a3.2 3.2 0 1 0 0-6.4 3.2 3.2 0 0 0 0 6.4zM9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2h-3.17L15 2H9zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5z',

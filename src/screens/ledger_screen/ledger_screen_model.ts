@@ -3,14 +3,15 @@
 // with its currency and date questions, and what the screen keeps over a reload.
 
 import { batch, signal } from '@preact/signals';
+import { CaretTracker, caretInputLine, jumpCaretToLine } from '../../components/input_tabs/caret_tracker.ts';
 import { InputTabKind, type OcrTabSource } from '../../components/input_tabs/input_tab.ts';
 import { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
-import { collapsedAt, type TextSelection } from '../../components/input_tabs/text_editor_model.ts';
+import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
 import { t, tx } from '../../i18n/index.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
-import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../../services/input_navigation.ts';
+import { FRAME_LINES } from '../../services/input_navigation.ts';
 import {
   Currency,
   DiscountOption,
@@ -20,7 +21,7 @@ import {
   RoundingOption,
   resolveTapTarget,
 } from '../../services/ledger/index.ts';
-import { frameLines, lineIndexOfOffset } from '../../services/line_frame.ts';
+import { frameLines } from '../../services/line_frame.ts';
 import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
 import { dateTimeText, pickerStart } from './date_wheels.ts';
@@ -124,8 +125,7 @@ export class LedgerScreenModel {
   /** Bumped by every calculation and clear, so that a slow copy marks only the statement it copied. */
   private generation = 0;
   private jumping = false;
-  private lastSelection: TextSelection | undefined;
-  private lastActiveTab = -1;
+  private readonly caret = new CaretTracker(this.tabs);
   private view: LedgerScreenView | undefined;
   private readonly overlayTimers = { success: 0, limit: 0 };
   private started: Promise<void> | undefined;
@@ -398,45 +398,28 @@ export class LedgerScreenModel {
   }
 
   private jumpInputToLine(line: number): void {
-    const fieldLine = this.tabs.framed ? line + FRAME_LINES : line;
-    const editor = this.tabs.activeTab.editor;
-    const offset = caretOffsetAtLineEnd(editor.text, fieldLine);
-    this.afterFrame(() => {
-      if (this.view === undefined) return;
-      if (editor.text !== '') editor.selection = collapsedAt(offset);
-      this.view.focusInput();
-      this.view.centerInputLine(fieldLine);
-    });
+    jumpCaretToLine(
+      this.tabs,
+      line,
+      (fn) => this.afterFrame(fn),
+      () => this.view,
+    );
   }
 
   /** Follows the caret: highlights the statement line that the caret's message produced. */
   private onInputMoved(): void {
-    const editor = this.tabs.activeTab.editor;
-    const selection = editor.selection;
-    const tab = this.tabs.activeIndex;
     if (this.jumping) {
-      this.lastSelection = selection;
-      this.lastActiveTab = tab;
+      this.caret.note();
       return;
     }
     if (this.outputText.value === '') return;
-    const same =
-      this.lastSelection !== undefined &&
-      this.lastSelection.base === selection.base &&
-      this.lastSelection.extent === selection.extent &&
-      this.lastActiveTab === tab;
-    if (same) return;
-    this.lastSelection = selection;
-    this.lastActiveTab = tab;
-    if (selection.extent < 0) return;
-    const fieldLine = lineIndexOfOffset(editor.text, selection.extent);
-    const line = unframedCaretLine(fieldLine, this.tabs.framed, this.tabs.verbatimAt(tab));
-    if (line === undefined) {
+    if (!this.caret.moved()) return;
+    const global = caretInputLine(this.tabs);
+    if (global === undefined) return;
+    if (global === 'none') {
       if (this.highlighted.value !== undefined) this.highlighted.value = undefined;
       return;
     }
-    const global = this.tabs.tabToGlobal(tab, line);
-    if (global === undefined) return;
     const target = this.inputToOutput.get(global);
     if (target === this.highlighted.value) return;
     this.highlighted.value = target;

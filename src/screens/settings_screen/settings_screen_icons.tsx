@@ -1,25 +1,10 @@
 import type { JSX } from 'preact';
+import { LineIcon } from '../../components/icons.tsx';
 
 // The settings screen's line icons (24x24, stroked in the current text colour).
 
 function Icon({ children, size = 22 }: { children: JSX.Element | JSX.Element[]; size?: number }) {
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
+  return <LineIcon size={size}>{children}</LineIcon>;
 }
 
 export const UpdateIcon = () => (

@@ -1,19 +1,8 @@
+import { filledIcon } from '../../components/icons.tsx';
+
 // The shortfall screen's icons (24-unit Material paths, filled in the current text colour).
 
-const icon =
-  (d: string) =>
-  ({ size = 20 }: { size?: number }) => (
-    <svg
-      class="shortfall-icon"
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      focusable="false"
-    >
-      <path d={d} fill="currentColor" />
-    </svg>
-  );
+const icon = (d: string) => filledIcon('shortfall-icon', d);
 
 export const BoltIcon = icon(
   'M11 21h-1l1-7H7.5c-.58 0-.57-.32-.38-.66.19-.34.05-.08.07-.12C8.48 10.94 10.42 7.54 13 3h1l-1 7h3.5c.49 0 .56.33.47.51l-.07.15C12.96 17.55 11 21 11 21z',

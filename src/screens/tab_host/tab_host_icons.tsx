@@ -1,26 +1,8 @@
-import type { JSX } from 'preact';
+import { LineIcon } from '../../components/icons.tsx';
 
 // Small line icons drawn for the app (24x24, stroked in the current text colour).
 
-function Icon({ children, size = 24 }: { children: JSX.Element | JSX.Element[]; size?: number }) {
-  return (
-    <svg
-      class="icon"
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
+const Icon = LineIcon;
 
 export const TransformIcon = ({ size }: { size?: number }) => (
   <Icon size={size}>

@@ -6,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
+import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
@@ -14,7 +15,7 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { transformerReportSnapshot } from '../../services/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CameraIcon, CheckIcon, ClearIcon, CopyIcon, PasteIcon } from './home_screen_icons.tsx';
+import { CameraIcon, CheckIcon, CopyIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
 import { HomeScreenOcr } from './home_screen_ocr.ts';
 import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
@@ -284,24 +285,7 @@ export function HomeScreen() {
                 <CameraIcon />
               </button>
             )}
-            <button
-              type="button"
-              class="home__icon-button"
-              title={t('paste')}
-              aria-label={t('paste')}
-              onClick={() => void model.pasteInput()}
-            >
-              <PasteIcon />
-            </button>
-            <button
-              type="button"
-              class="home__icon-button"
-              title={t('clear')}
-              aria-label={t('clear')}
-              onClick={() => model.clearAll()}
-            >
-              <ClearIcon />
-            </button>
+            <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>
         <div class="home__label">{t('transformerInputLabel')}</div>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
+import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
 import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
@@ -15,7 +16,7 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report_snapshot.ts';
-import { CheckIcon, ClearIcon, CopyIcon, PasteIcon } from '../home_screen/home_screen_icons.tsx';
+import { CheckIcon, CopyIcon } from '../home_screen/home_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {
   CameraIcon,
@@ -252,24 +253,7 @@ function Toolbar({ model }: { model: LedgerScreenModel }) {
           <CameraIcon />
         </button>
       )}
-      <button
-        type="button"
-        class="home__icon-button"
-        title={t('paste')}
-        aria-label={t('paste')}
-        onClick={() => void model.pasteInput()}
-      >
-        <PasteIcon />
-      </button>
-      <button
-        type="button"
-        class="home__icon-button"
-        title={t('clear')}
-        aria-label={t('clear')}
-        onClick={() => model.clearAll()}
-      >
-        <ClearIcon />
-      </button>
+      <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
     </div>
   );
 }

@@ -3,35 +3,13 @@
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
 import { receiptsStoreName } from '../src/platform/local_database.ts';
-import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { DeviceDatabase, IdbReceiptStore, receiptRecord } from '../src/services/bet/idb_receipt_storage.ts';
+import { syntheticReceipt } from '../test/helpers/synthetic_receipts.ts';
 
 const count = 20_000;
 const perDay = 100;
 
-function stored(i: number) {
-  const date = new Date(2026, 0, 1 + Math.floor(i / perDay));
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  return BetReceipt.fromJson({
-    receiptNumber: String(10001 + i),
-    timestamp: `${day}T07:${two(i % 60)}:00.000`,
-    betDates: [`${day}T00:00:00.000`],
-    currency: 'MYR',
-    sidesDecoded: 'MPT',
-    sideCount: 3,
-    lines: Array.from({ length: 5 }, (_, l) => ({
-      number: String(1000 + ((i + l) % 9000)),
-      items: [
-        { value: '1', tag: 'B' },
-        { value: '2', tag: 'S' },
-      ],
-      variant: 'normal',
-      isIboxLineFormat: false,
-    })),
-    originalInput: `MPT\n${1000 + (i % 9000)}#1#2`,
-  });
-}
+const stored = (i: number) => syntheticReceipt(i, perDay);
 
 const device = new DeviceDatabase({ name: 'storage-bench', legacy: null });
 const store = new IdbReceiptStore(device);

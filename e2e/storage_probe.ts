@@ -4,6 +4,7 @@ import { openLocalDatabase, receiptsStoreName } from '../src/platform/local_data
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { receiptRecord } from '../src/services/bet/idb_receipt_storage.ts';
 import { connectStoragesToCloud, receiptStorage } from '../src/services/bet/receipt_storage.ts';
+import { syntheticReceipt } from '../test/helpers/synthetic_receipts.ts';
 
 const cloud = connectStoragesToCloud().then(
   () => 'ready',
@@ -25,28 +26,8 @@ const probe = {
   async seed(count: number, perDay: number) {
     const db = await openLocalDatabase();
     const tx = db.transaction(receiptsStoreName, 'readwrite');
-    const two = (n: number) => String(n).padStart(2, '0');
     for (let i = 0; i < count; i++) {
-      const d = new Date(2026, 0, 1 + Math.floor(i / perDay));
-      const day = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-      const r = BetReceipt.fromJson({
-        receiptNumber: String(10001 + i),
-        timestamp: `${day}T07:${two(i % 60)}:00.000`,
-        betDates: [`${day}T00:00:00.000`],
-        currency: 'MYR',
-        sidesDecoded: 'MPT',
-        sideCount: 3,
-        lines: Array.from({ length: 5 }, (_, l) => ({
-          number: String(1000 + ((i + l) % 9000)),
-          items: [
-            { value: '1', tag: 'B' },
-            { value: '2', tag: 'S' },
-          ],
-          variant: 'normal',
-          isIboxLineFormat: false,
-        })),
-        originalInput: `MPT\n${1000 + (i % 9000)}#1#2`,
-      });
+      const r = syntheticReceipt(i, perDay);
       void tx.store.put(receiptRecord(r.receiptNumber, r.toJson(), r));
     }
     await tx.done;

@@ -8,7 +8,7 @@ import {
   startReportServer,
 } from '../../src/server/report_server.ts';
 import { TOKEN, tempDir } from '../services/report_helpers.ts';
-import { drip, multipartFrame } from './receiver_client.ts';
+import { drip, multipartFrame, until } from './receiver_client.ts';
 
 let tmp: ReturnType<typeof tempDir>;
 let server: RunningReportServer | undefined;
@@ -54,14 +54,6 @@ function expectCasesHoldOnlyTheirFiles(ids: number[]) {
     const listed = (savedReport(id).files as { stored_as: string }[]).map((f) => f.stored_as);
     const folder = join(tmp.dir, `case-${String(id).padStart(6, '0')}`);
     expect(readdirSync(folder).sort()).toEqual(['case.json', 'report.json', ...listed].sort());
-  }
-}
-
-async function until(check: () => boolean, what: string, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
   }
 }
 

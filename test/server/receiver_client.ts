@@ -1,7 +1,7 @@
 // Raw HTTP clients for the receiver tests: bodies streamed from one reused chunk (so the test's own
 // memory stays flat) and bodies dripped a byte at a time.
 
-import { request } from 'node:http';
+import { type ClientRequest, request } from 'node:http';
 import { connect } from 'node:net';
 import { TOKEN } from '../services/report_helpers.ts';
 
@@ -18,20 +18,18 @@ export function multipartFrame(json: string, filename = 'photo.jpg') {
   return { head, tail };
 }
 
-/**
- * Posts a multipart report whose attachment is `size` bytes of `fill`, written chunk by chunk as
- * the connection takes them. Resolves with the status and the reply.
- */
-export function postLargeReport(
-  endpoint: string,
-  json: string,
-  size: number,
-  fill = 0x5a,
-): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+export interface UploadReply {
+  status: number;
+  body: string;
+  headers: Record<string, unknown>;
+}
+
+/** Opens a multipart upload of a report with one attachment of `size` bytes and sends its head. */
+function openUpload(endpoint: string, json: string, size: number) {
   const { head, tail } = multipartFrame(json);
-  const chunk = Buffer.alloc(64 * 1024, fill);
-  return new Promise((resolve, reject) => {
-    const req = request(
+  let req: ClientRequest | undefined;
+  const reply = new Promise<UploadReply>((resolve, reject) => {
+    req = request(
       endpoint,
       {
         method: 'POST',
@@ -51,21 +49,45 @@ export function postLargeReport(
       },
     );
     req.on('error', reject);
-    let left = size;
-    const pump = () => {
-      while (left > 0) {
-        const n = Math.min(left, chunk.length);
-        left -= n;
-        if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
-          req.once('drain', pump);
-          return;
-        }
-      }
-      req.end(tail);
-    };
-    req.write(head);
-    pump();
   });
+  const opened = req as unknown as ClientRequest;
+  opened.write(head);
+  return { req: opened, reply, tail };
+}
+
+/**
+ * Posts a multipart report whose attachment is `size` bytes of `fill`, written chunk by chunk as
+ * the connection takes them.
+ */
+export function postLargeReport(
+  endpoint: string,
+  json: string,
+  size: number,
+  fill = 0x5a,
+): Promise<UploadReply> {
+  const { req, reply, tail } = openUpload(endpoint, json, size);
+  const chunk = Buffer.alloc(64 * 1024, fill);
+  let left = size;
+  const pump = () => {
+    while (left > 0) {
+      const n = Math.min(left, chunk.length);
+      left -= n;
+      if (!req.write(n === chunk.length ? chunk : chunk.subarray(0, n))) {
+        req.once('drain', pump);
+        return;
+      }
+    }
+    req.end(tail);
+  };
+  pump();
+  return reply;
+}
+
+/** Starts an upload of `size` (even) bytes and sends half its attachment; `finish` sends the rest. */
+export function heldUpload(endpoint: string, json: string, size: number) {
+  const { req, reply, tail } = openUpload(endpoint, json, size);
+  req.write(Buffer.alloc(size / 2, 1));
+  return { reply, finish: () => req.end(Buffer.concat([Buffer.alloc(size / 2, 1), tail])) };
 }
 
 export interface DripResult {

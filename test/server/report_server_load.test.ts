@@ -1,11 +1,10 @@
 import { spawn } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
-import { request } from 'node:http';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningReportServer, startReportServer } from '../../src/server/report_server.ts';
 import { TOKEN, tempDir } from '../services/report_helpers.ts';
-import { BOUNDARY, multipartFrame, postLargeReport, until } from './receiver_client.ts';
+import { heldUpload, postLargeReport, until } from './receiver_client.ts';
 
 const MB = 1024 * 1024;
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -37,36 +36,6 @@ async function peakRss<T>(work: () => Promise<T>): Promise<{ result: T; peak: nu
   }
 }
 
-/** Starts an upload and sends only part of its attachment; `finish` sends the rest. */
-function heldUpload(endpoint: string, input: string, size: number) {
-  const { head, tail } = multipartFrame(report(input));
-  let done: (r: { status: number; headers: Record<string, unknown> }) => void = () => undefined;
-  const reply = new Promise<{ status: number; headers: Record<string, unknown> }>((r) => {
-    done = r;
-  });
-  const req = request(
-    endpoint,
-    {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${TOKEN}`,
-        'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
-        'Content-Length': head.length + size + tail.length,
-      },
-    },
-    (res) => {
-      res.resume();
-      done({ status: res.statusCode ?? 0, headers: res.headers });
-    },
-  );
-  req.on('error', () => done({ status: 0, headers: {} }));
-  req.write(Buffer.concat([head, Buffer.alloc(size / 2, 1)]));
-  return {
-    reply,
-    finish: () => req.end(Buffer.concat([Buffer.alloc(size / 2, 1), tail])),
-  };
-}
-
 describe('the receiver under load', () => {
   it('keeps its memory bounded while 40 large reports stream in at once', async () => {
     const size = 8 * MB;
@@ -89,7 +58,7 @@ describe('the receiver under load', () => {
   it('answers reports past its cap with 503 and Retry-After, and takes them again once one is done', async () => {
     server = await startReportServer({ dir: tmp.dir, token: TOKEN, maxInFlight: 2 });
     const endpoint = `${server.url}/api/reports`;
-    const held = [heldUpload(endpoint, 'one', 200_000), heldUpload(endpoint, 'two', 200_000)];
+    const held = [heldUpload(endpoint, report('one'), 200_000), heldUpload(endpoint, report('two'), 200_000)];
     // Both held uploads have begun writing their attachments before the third arrives.
     await until(() => readdirSync(tmp.dir).length === 2, 'two uploads in flight');
     const refused = await postLargeReport(endpoint, report('three'), 1000);
@@ -120,7 +89,9 @@ describe('the receiver under load', () => {
         });
         child.on('exit', () => reject(new Error(`the server ended early: ${out}`)));
       });
-      const upload = heldUpload(url, 'killed', 4 * MB);
+      const upload = heldUpload(url, report('killed'), 4 * MB);
+      // The kill resets the connection: the upload ends without a reply.
+      const cutOff = upload.reply.catch(() => undefined);
       const partial = () =>
         readdirSync(tmp.dir).filter(
           (n) => n.startsWith('.partial-') && readdirSync(join(tmp.dir, n)).length > 0,
@@ -128,7 +99,7 @@ describe('the receiver under load', () => {
       await until(() => partial().length === 1, 'the upload to reach the disk');
       child.kill('SIGKILL');
       await exited;
-      await upload.reply;
+      await cutOff;
       expect(partial()).toHaveLength(1);
     } finally {
       child.kill('SIGKILL');

@@ -181,8 +181,17 @@ export class ReportStore {
   /** Adds a note to a case's report.json unless the case already has the same text. */
   private async keepNote(id: number, note: CaseNote): Promise<void> {
     const file = join(this.dir, caseFolderName(id), 'report.json');
-    const record = JSON.parse(await readFile(file, 'utf8')) as { notes?: CaseNote[] };
-    const notes = Array.isArray(record.notes) ? record.notes : [];
+    const record = JSON.parse(await readFile(file, 'utf8')) as {
+      notes?: CaseNote[];
+      received_at?: string;
+      payload?: Record<string, unknown>;
+    };
+    // Cases filed before notes were kept as a list hold their first note in the payload only.
+    const filedAt = Date.parse(record.received_at ?? '');
+    const first = record.payload
+      ? noteOf(record.payload, Number.isNaN(filedAt) ? Date.parse(note.at) : filedAt)
+      : undefined;
+    const notes = Array.isArray(record.notes) ? record.notes : first ? [first] : [];
     if (notes.some((n) => n.text === note.text)) return;
     record.notes = [...notes, note];
     // Written beside the cases under a temporary name, then renamed over the old file.

@@ -233,6 +233,18 @@ describe('notes on a duplicate', () => {
     for (const n of notes) expect(Number.isNaN(Date.parse(n.at))).toBe(false);
     expectCasesHoldOnlyTheirFiles([1]);
   });
+
+  it('keeps the first note of a case filed before notes were listed', async () => {
+    await post(report('in', 'out', { notes: 'first look', device_id: 'dev-1' }), asJson);
+    const file = join(tmp.dir, 'case-000001', 'report.json');
+    const { notes: _dropped, ...older } = savedReport(1);
+    writeFileSync(file, JSON.stringify(older));
+    await post(report('in', 'out', { notes: 'second look', device_id: 'dev-2' }), asJson);
+    expect(savedReport(1).notes.map((n: { text: string; at: string }) => [n.text, n.at])).toEqual([
+      ['first look', older.received_at],
+      ['second look', expect.any(String)],
+    ]);
+  });
 });
 
 describe('slow and refused clients', () => {

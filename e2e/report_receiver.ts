@@ -32,6 +32,8 @@ export function useReportingApp(extraEnv: Record<string, string> = {}): Reportin
         ...extraEnv,
       },
     });
+    // The receiver takes posts only from web origins it is told of: the app's, known once it is served.
+    receiver.allowOrigin(app.url);
   }, 120_000);
   afterAll(async () => {
     await app?.close();

@@ -20,6 +20,10 @@ export async function buildCli(outfile = DEFAULT_OUTFILE) {
     format: 'esm',
     target: 'node20',
     legalComments: 'none',
+    // CommonJS packages in the bundle (busboy) require Node's own modules: give them a require.
+    banner: {
+      js: "import { createRequire as __kolvamirRequire } from 'node:module'; const require = __kolvamirRequire(import.meta.url);",
+    },
     logLevel: 'warning',
   });
   return outfile;

@@ -1,13 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEFAULT_MAX_BODY_BYTES, startReportServer } from '../server/report_server.ts';
+import {
+  DEFAULT_MAX_BODY_BYTES,
+  DEFAULT_MAX_IN_FLIGHT,
+  normalizeOrigin,
+  startReportServer,
+} from '../server/report_server.ts';
 import { type Command, UsageError } from './command.ts';
 
 export const TOKEN_ENV = 'KOLVAMIR_REPORT_TOKEN';
 export const TOKEN_FILE_ENV = 'KOLVAMIR_REPORT_TOKEN_FILE';
 
 const usage = `Usage: kolvamir report-server [--port P] [--host H] [--dir DIR] [--max-mb N]
+                               [--max-in-flight N] [--allow-origin ORIGIN]...
 
 Receives the app's problem reports on POST /api/reports and files each one as a numbered case
 folder (report.json and its attachments) under DIR. An identical report is answered as a duplicate
@@ -23,7 +29,12 @@ Options:
   --port P     port to listen on (default 8787; 0 picks a free one)
   --host H     address to listen on (default 127.0.0.1)
   --dir DIR    folder for the cases (default ./reports)
-  --max-mb N   largest report accepted, in MB (default ${DEFAULT_MAX_BODY_BYTES / (1024 * 1024)})`;
+  --max-mb N   largest report accepted, in MB (default ${DEFAULT_MAX_BODY_BYTES / (1024 * 1024)})
+  --max-in-flight N
+               reports read at once; more are asked to retry (503) (default ${DEFAULT_MAX_IN_FLIGHT})
+  --allow-origin ORIGIN
+               a web origin whose pages may post reports, such as https://app.example.org (the
+               app's own address); repeat it for more. Without it no web page may post.`;
 
 async function readToken(env: NodeJS.ProcessEnv): Promise<string> {
   const direct = env[TOKEN_ENV]?.trim();
@@ -56,6 +67,8 @@ export const reportServerCommand: Command = {
         host: { type: 'string' },
         dir: { type: 'string' },
         'max-mb': { type: 'string' },
+        'max-in-flight': { type: 'string' },
+        'allow-origin': { type: 'string', multiple: true },
       },
       allowPositionals: false,
       strict: true,
@@ -64,6 +77,17 @@ export const reportServerCommand: Command = {
     const port = positiveNumber(values.port, '--port', 8787);
     if (!Number.isInteger(port) || port > 65535) throw new UsageError('--port must be 0 to 65535');
     const maxMb = positiveNumber(values['max-mb'], '--max-mb', DEFAULT_MAX_BODY_BYTES / (1024 * 1024));
+    const maxInFlight = positiveNumber(values['max-in-flight'], '--max-in-flight', DEFAULT_MAX_IN_FLIGHT);
+    if (!Number.isInteger(maxInFlight) || maxInFlight < 1) {
+      throw new UsageError('--max-in-flight must be a whole number from 1');
+    }
+    const allowOrigins = (values['allow-origin'] ?? []).map((o) => {
+      try {
+        return normalizeOrigin(o);
+      } catch (e) {
+        throw new UsageError(`--allow-origin: ${(e as Error).message}`);
+      }
+    });
     const token = await readToken(process.env);
     const dir = resolve(values.dir ?? 'reports');
     const server = await startReportServer({
@@ -72,9 +96,14 @@ export const reportServerCommand: Command = {
       port,
       host: values.host ?? '127.0.0.1',
       maxBodyBytes: Math.round(maxMb * 1024 * 1024),
+      maxInFlight,
+      allowOrigins,
       log: (line) => io.err(`${line}\n`),
     });
-    io.out(`Receiving reports at ${server.url}/api/reports\nFiling cases in ${dir}\n`);
+    const from = allowOrigins.length > 0 ? allowOrigins.join(', ') : 'no web page (no --allow-origin)';
+    io.out(
+      `Receiving reports at ${server.url}/api/reports\nFiling cases in ${dir}\nPosts allowed from ${from}\n`,
+    );
     await new Promise<void>((done) => {
       const stop = () => {
         process.off('SIGINT', stop);

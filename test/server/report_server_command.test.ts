@@ -6,6 +6,7 @@ import { runCli } from '../helpers/run_cli.ts';
 import { TOKEN, tempDir } from '../services/report_helpers.ts';
 
 const BIN = resolve(import.meta.dirname, '../../bin/kolvamir.js');
+const APP = 'https://app.example.test';
 
 let tmp: ReturnType<typeof tempDir> | undefined;
 afterEach(() => tmp?.remove());
@@ -28,30 +29,52 @@ describe('kolvamir report-server', () => {
     }
   });
 
+  it.each([
+    [['--allow-origin', 'null'], '--allow-origin: not a web origin: "null"'],
+    [['--allow-origin', 'file:///app'], '--allow-origin: not a web origin'],
+    [['--max-in-flight', '0'], '--max-in-flight must be a whole number from 1'],
+  ])('refuses %j', async (args, message) => {
+    const r = await runCli(['report-server', ...args]);
+    expect(r.status).toBe(2);
+    expect(r.err).toContain(message);
+  });
+
   it('receives reports with the token read from a file and stops on an interrupt', async () => {
     tmp = tempDir();
     const tokenFile = join(tmp.dir, 'token');
     writeFileSync(tokenFile, `${TOKEN}\n`);
     const cases = join(tmp.dir, 'cases');
-    const child = spawn(process.execPath, [BIN, 'report-server', '--port', '0', '--dir', cases], {
+    const args = [
+      '--port',
+      '0',
+      '--dir',
+      cases,
+      '--allow-origin',
+      APP,
+      '--allow-origin',
+      'http://127.0.0.1:4173/',
+    ];
+    const child = spawn(process.execPath, [BIN, 'report-server', ...args], {
       env: { ...process.env, KOLVAMIR_REPORT_TOKEN: '', KOLVAMIR_REPORT_TOKEN_FILE: tokenFile },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+    let out = '';
     const url = await new Promise<string>((resolveUrl, reject) => {
-      let out = '';
       child.stdout.on('data', (d: Buffer) => {
         out += d.toString();
-        const m = /Receiving reports at (\S+)/.exec(out);
+        const m = /Receiving reports at (\S+)\n[\s\S]*Posts allowed from .*\n/.exec(out);
         if (m) resolveUrl(m[1]);
       });
       child.on('exit', () => reject(new Error(`the server ended early: ${out}`)));
     });
+    expect(out).toContain(`Posts allowed from ${APP}, http://127.0.0.1:4173\n`);
     const res = await fetch(url, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json' },
+      headers: { Authorization: `Bearer ${TOKEN}`, 'Content-Type': 'application/json', Origin: APP },
       body: JSON.stringify({ section: 'transformer', input: 'a', output: 'b' }),
     });
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP);
     expect(await res.json()).toEqual({ status: 'created', id: 1 });
     expect(readdirSync(cases)).toEqual(['case-000001']);
     child.kill('SIGINT');

@@ -10,13 +10,13 @@ import {
   ThemeMode,
   themeModeNotifier,
 } from './app_settings.ts';
+import { startReportQueueFlushing } from './clients/report_service.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
 import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
 import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
 import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
-import { startReportQueueFlushing } from './services/report_service.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';

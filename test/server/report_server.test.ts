@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningReportServer, startReportServer } from '../../src/server/report_server.ts';
-import { TOKEN, tempDir } from '../services/report_helpers.ts';
+import { TOKEN, tempDir } from '../helpers/report_helpers.ts';
 
 let tmp: ReturnType<typeof tempDir>;
 let server: RunningReportServer;

@@ -5,9 +5,9 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { OcrService } from '../../clients/ocr_service.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
-import { OcrService } from '../../services/ocr_service.ts';
-import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr_types.ts';
+import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
 import { type PickKind, pickFiles } from './ocr_pickers.ts';

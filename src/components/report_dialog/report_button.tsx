@@ -4,9 +4,9 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { hideReportNotifier } from '../../app_settings.ts';
+import { ReportService } from '../../clients/report_service.ts';
 import { t } from '../../i18n/index.ts';
-import { ReportService } from '../../services/report_service.ts';
-import type { ReportSnapshot, ReportSubmitResult } from '../../services/report_types.ts';
+import type { ReportSnapshot, ReportSubmitResult } from '../../services/report/report_types.ts';
 import { ReportDialog } from './report_dialog.tsx';
 import { RESULT_COLOURS, resultText, resultTextColour } from './report_result.ts';
 import { activeSnapshot } from './report_snapshot_registry.ts';

@@ -3,7 +3,7 @@
 
 import { takeNewestBuild } from '../../platform/service_worker_update.ts';
 import { nativeUpdater } from '../../platform/updater_channel.ts';
-import { AppRelease } from '../../services/app_update_release.ts';
+import { AppRelease } from '../../services/app_update/app_update_release.ts';
 import { updateDialogs } from './update_dialogs.tsx';
 import { runUpdateFlowWith } from './update_flow.ts';
 

@@ -2,12 +2,12 @@
 // downloading, verifying and installing the package; in a plain browser through the service worker.
 
 import { signal } from '@preact/signals';
+import { type DownloadOptions, downloadAndVerifyApk } from '../../clients/app_update_download.ts';
+import { AppUpdateService } from '../../clients/app_update_service.ts';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import type { Updater } from '../../platform/updater_channel.ts';
-import { type DownloadOptions, downloadAndVerifyApk } from '../../services/app_update_download.ts';
-import { UpdateException, type UpdateManifest } from '../../services/app_update_manifest.ts';
-import type { AppRelease } from '../../services/app_update_release.ts';
-import { AppUpdateService } from '../../services/app_update_service.ts';
+import { UpdateException, type UpdateManifest } from '../../services/app_update/app_update_manifest.ts';
+import type { AppRelease } from '../../services/app_update/app_update_release.ts';
 
 export interface DownloadProgress {
   received: number;

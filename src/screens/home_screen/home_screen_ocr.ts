@@ -4,7 +4,7 @@
 import { signal } from '@preact/signals';
 import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
 import { t, tx } from '../../i18n/index.ts';
-import type { OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr_types.ts';
+import type { OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr/ocr_types.ts';
 
 export type OcrSnackKind = 'error' | 'warning' | 'success';
 

@@ -17,7 +17,7 @@ import { AppLang, appLangNotifier, type StringKey, t, tx } from '../../i18n/inde
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { openInBrowser } from '../../platform/launcher.ts';
-import { AppRelease } from '../../services/app_update_release.ts';
+import { AppRelease } from '../../services/app_update/app_update_release.ts';
 import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
 import {
   CopyIcon,
@@ -102,7 +102,7 @@ function showNotice(n: Notice): void {
 }
 
 // The recognition service is loaded only when a key is tested, and only where the build has it.
-const geminiModules = import.meta.glob<Record<string, unknown>>('../../services/gemini_ocr_service.ts');
+const geminiModules = import.meta.glob<Record<string, unknown>>('../../clients/gemini_ocr_service.ts');
 
 /** Asks the cloud model for a short reply with this key. */
 async function testGeminiConnection(key: string): Promise<string> {

@@ -3,7 +3,7 @@
 import { batch, signal } from '@preact/signals';
 import { t, tx } from '../../i18n/index.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
-import { shownBody } from '../../services/report_response.ts';
+import { shownBody } from '../../services/report/report_response.ts';
 
 export const GEMINI_KEY = 'gemini_api_key';
 

@@ -11,7 +11,7 @@ import {
   type OcrCaptureResult,
   OcrMode,
   type OcrTabSource,
-} from '../../services/ocr_types.ts';
+} from '../../services/ocr/ocr_types.ts';
 import { normalizeReceiptLines } from '../../services/receipt_shortfall/receipt_lines.ts';
 import { ReceiptTextRegistry } from '../../services/receipt_shortfall/receipt_text_registry.ts';
 import type { ShortfallResult } from '../../services/receipt_shortfall/shortfall_result.ts';

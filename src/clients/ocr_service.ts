@@ -4,14 +4,14 @@
 import { appConfig } from '../config/app_config.ts';
 import { type DeviceRecognizer, deviceRecognizer } from '../platform/device_recognizer.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
+import { OcrPostProcessor } from '../services/ocr/ocr_post_processor.ts';
+import { type OcrImageFile, OcrMode, OcrResult } from '../services/ocr/ocr_types.ts';
 import {
   GEMINI_TIMEOUT_MS,
   type GeminiAnswer,
   GeminiOcrError,
   GeminiOcrService,
 } from './gemini_ocr_service.ts';
-import { OcrPostProcessor } from './ocr_post_processor.ts';
-import { type OcrImageFile, OcrMode, OcrResult } from './ocr_types.ts';
 
 /** The preference holding the user's cloud-model key; an empty text turns the cloud model off. */
 export const GEMINI_API_KEY_PREF = 'gemini_api_key';

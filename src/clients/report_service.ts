@@ -4,17 +4,21 @@
 import { appConfig } from '../config/index.ts';
 import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
 import { logDebug } from '../platform/logger.ts';
-import { REPORT_TOKEN_SETTING, REPORT_URL_SETTING, ReportConfig } from './report_config.ts';
+import { REPORT_TOKEN_SETTING, REPORT_URL_SETTING, ReportConfig } from '../services/report/report_config.ts';
 import {
   attachmentLimitMessage,
   buildMultipartForm,
   buildReportPayload,
   type ReportPayload,
   reportTimeoutMs,
-} from './report_payload.ts';
+} from '../services/report/report_payload.ts';
+import { _parseResponse, decodeBody, isRefusedForGood } from '../services/report/report_response.ts';
+import {
+  type ReportAttachment,
+  type ReportSnapshot,
+  ReportSubmitResult,
+} from '../services/report/report_types.ts';
 import { ReportQueue } from './report_queue.ts';
-import { _parseResponse, decodeBody, isRefusedForGood } from './report_response.ts';
-import { type ReportAttachment, type ReportSnapshot, ReportSubmitResult } from './report_types.ts';
 
 export const DEVICE_ID_KEY = 'kolvamir_device_id';
 

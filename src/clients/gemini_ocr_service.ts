@@ -2,9 +2,9 @@
 // The key travels in the x-goog-api-key header, never in the address, and is never logged.
 
 import { appConfig } from '../config/app_config.ts';
-import { bytesToBase64, imageMimeTypeFor } from './ocr_files.ts';
-import { OCR_PROMPTS } from './ocr_prompts.ts';
-import { type OcrImageFile, OcrMode } from './ocr_types.ts';
+import { bytesToBase64, imageMimeTypeFor } from '../services/ocr/ocr_files.ts';
+import { OCR_PROMPTS } from '../services/ocr/ocr_prompts.ts';
+import { type OcrImageFile, OcrMode } from '../services/ocr/ocr_types.ts';
 
 export const GEMINI_MODEL = 'gemini-2.5-flash';
 export const GEMINI_DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';

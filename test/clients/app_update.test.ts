@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DIGEST_MISMATCH_MESSAGE, downloadAndVerifyApk } from '../../src/clients/app_update_download.ts';
+import { AppUpdateService } from '../../src/clients/app_update_service.ts';
 import {
   type DownloadProgress,
   progressFraction,
@@ -10,11 +12,9 @@ import {
   type UpdateFlowDeps,
 } from '../../src/components/update_dialogs/update_flow.ts';
 import { MemoryWorkFolder } from '../../src/platform/work_folder.ts';
-import { DIGEST_MISMATCH_MESSAGE, downloadAndVerifyApk } from '../../src/services/app_update_download.ts';
-import { UpdateException, UpdateManifest } from '../../src/services/app_update_manifest.ts';
-import { AppRelease } from '../../src/services/app_update_release.ts';
-import { AppUpdateService } from '../../src/services/app_update_service.ts';
-import { standIn } from './report_helpers.ts';
+import { UpdateException, UpdateManifest } from '../../src/services/app_update/app_update_manifest.ts';
+import { AppRelease } from '../../src/services/app_update/app_update_release.ts';
+import { standIn } from '../helpers/report_helpers.ts';
 
 const PACKAGE = new Uint8Array(300_000).map((_, i) => (i * 7) % 251);
 const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');

@@ -1,13 +1,13 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPORT_QUEUE_KEY, REPORT_SET_ASIDE_KEY, ReportQueue } from '../../src/clients/report_queue.ts';
+import { _genDeviceId, NOT_CONFIGURED_MESSAGE, ReportClient } from '../../src/clients/report_service.ts';
 import type { KeyValueStore } from '../../src/platform/key_value_store.ts';
 import type { RunningReportServer } from '../../src/server/report_server.ts';
-import { ReportConfig } from '../../src/services/report_config.ts';
-import { REPORT_QUEUE_KEY, REPORT_SET_ASIDE_KEY, ReportQueue } from '../../src/services/report_queue.ts';
-import { _genDeviceId, NOT_CONFIGURED_MESSAGE, ReportClient } from '../../src/services/report_service.ts';
-import { ReportSubmitStatus } from '../../src/services/report_types.ts';
-import { client, memoryStore, receiver, snapshot, standIn, tempDir } from './report_helpers.ts';
+import { ReportConfig } from '../../src/services/report/report_config.ts';
+import { ReportSubmitStatus } from '../../src/services/report/report_types.ts';
+import { client, memoryStore, receiver, snapshot, standIn, tempDir } from '../helpers/report_helpers.ts';
 
 let tmp: ReturnType<typeof tempDir>;
 let server: RunningReportServer;

@@ -1,10 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GeminiOcrError, GeminiOcrService } from '../../src/clients/gemini_ocr_service.ts';
+import { GEMINI_API_KEY_PREF, OcrServiceImpl } from '../../src/clients/ocr_service.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
-import { GeminiOcrError, GeminiOcrService } from '../../src/services/gemini_ocr_service.ts';
-import { GEMINI_API_KEY_PREF, OcrServiceImpl } from '../../src/services/ocr_service.ts';
-import { OcrMode } from '../../src/services/ocr_types.ts';
+import { OcrMode } from '../../src/services/ocr/ocr_types.ts';
 
 const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
 

@@ -3,15 +3,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ReportClient, type ReportServiceDeps } from '../../src/clients/report_service.ts';
 import {
   JsonKeyValueStore,
   type KeyValueStore,
   MemoryTextStorage,
 } from '../../src/platform/key_value_store.ts';
 import { type RunningReportServer, startReportServer } from '../../src/server/report_server.ts';
-import { ReportConfig } from '../../src/services/report_config.ts';
-import { ReportClient, type ReportServiceDeps } from '../../src/services/report_service.ts';
-import type { ReportSnapshot } from '../../src/services/report_types.ts';
+import { ReportConfig } from '../../src/services/report/report_config.ts';
+import type { ReportSnapshot } from '../../src/services/report/report_types.ts';
 
 export const TOKEN = 'a'.repeat(64);
 

@@ -1,6 +1,6 @@
 // The running build, and where its updates come from.
 
-import { type AppConfig, appConfig } from '../config/index.ts';
+import { type AppConfig, appConfig } from '../../config/index.ts';
 
 /** This build's version, build number and update addresses. */
 export class AppRelease {

@@ -1,6 +1,6 @@
 // Fetching the update server's manifest.
 
-import { UpdateException, UpdateManifest } from './app_update_manifest.ts';
+import { UpdateException, UpdateManifest } from '../services/app_update/app_update_manifest.ts';
 
 const MANIFEST_TIMEOUT_MS = 20_000;
 

@@ -3,7 +3,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { WorkFileWriter, WorkFolder } from '../platform/work_folder.ts';
-import { UpdateException, type UpdateManifest } from './app_update_manifest.ts';
+import { UpdateException, type UpdateManifest } from '../services/app_update/app_update_manifest.ts';
 
 export const DIGEST_MISMATCH_MESSAGE =
   'Downloaded APK failed SHA-256 verification — not installing. Try again; if it persists the hosted file is corrupt.';

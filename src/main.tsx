@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { startAppClients } from './app/app_clients.ts';
 import {
   appLangNotifier,
   cloudReady,
@@ -10,7 +11,6 @@ import {
   ThemeMode,
   themeModeNotifier,
 } from './app_settings.ts';
-import { startReportQueueFlushing } from './clients/report_service.ts';
 import { ExitConfirmScope } from './components/exit_confirm.tsx';
 import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
 import { logDebug } from './platform/logger.ts';
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
   await loadAppLang();
   _initFirebase();
   // Queued problem reports go out in the background (and again whenever the browser is back online).
-  startReportQueueFlushing();
+  startAppClients();
   render(<KolvamirApp />, root);
   requestAnimationFrame(() => {
     root.dataset.ready = 'true';

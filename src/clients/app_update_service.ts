@@ -1,19 +1,18 @@
-// Fetching the update server's manifest.
+// Fetching the update server's manifest, and the clients of the update flow.
 
+import type { WorkFolder } from '../platform/work_folder.ts';
 import { UpdateException, UpdateManifest } from '../services/app_update/app_update_manifest.ts';
+import { errorText } from '../services/error_text.ts';
+import { type DownloadOptions, downloadAndVerifyApk, type ProgressCallback } from './app_update_download.ts';
 
 const MANIFEST_TIMEOUT_MS = 20_000;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class AppUpdateService {
   private readonly abort = new AbortController();
 
   constructor(
     private readonly baseUrl: string,
-    private readonly fetcher: typeof fetch = (input, init) => fetch(input, init),
+    private readonly fetcher: typeof fetch,
     private readonly timeoutMs = MANIFEST_TIMEOUT_MS,
   ) {}
 
@@ -36,7 +35,7 @@ export class AppUpdateService {
       body = await response.text();
     } catch (e) {
       const reason = this.abort.signal.aborted ? this.abort.signal.reason : e;
-      throw new UpdateException(`Could not reach the update server: ${messageOf(reason)}`);
+      throw new UpdateException(`Could not reach the update server: ${errorText(reason)}`);
     } finally {
       clearTimeout(timer);
     }
@@ -45,7 +44,7 @@ export class AppUpdateService {
       return UpdateManifest.fromJson(JSON.parse(body));
     } catch (e) {
       if (e instanceof UpdateException) throw e;
-      throw new UpdateException(`version.json was not valid JSON: ${messageOf(e)}`);
+      throw new UpdateException(`version.json was not valid JSON: ${errorText(e)}`);
     }
   }
 
@@ -53,4 +52,25 @@ export class AppUpdateService {
   dispose(): void {
     this.abort.abort(new Error('closed'));
   }
+}
+
+/** The update server's clients as the update flow uses them. */
+export interface UpdateClients {
+  /** A manifest reader for the update server at `baseUrl`; disposed after one check. */
+  manifest(baseUrl: string): AppUpdateService;
+  /** Downloads the manifest's package into the work folder and verifies it; the file's path. */
+  download(manifest: UpdateManifest, onProgress: ProgressCallback): Promise<string>;
+}
+
+/** The update clients over this network, downloading into the folder `folder` gives. */
+export function makeUpdateClients(
+  fetcher: typeof fetch,
+  folder: () => Promise<WorkFolder>,
+  timeouts: Pick<DownloadOptions, 'startTimeoutMs' | 'stallTimeoutMs'> = {},
+): UpdateClients {
+  return {
+    manifest: (baseUrl) => new AppUpdateService(baseUrl, fetcher),
+    download: async (manifest, onProgress) =>
+      downloadAndVerifyApk(manifest, onProgress, { ...timeouts, folder: await folder(), fetch: fetcher }),
+  };
 }

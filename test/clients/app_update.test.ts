@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DIGEST_MISMATCH_MESSAGE, downloadAndVerifyApk } from '../../src/clients/app_update_download.ts';
-import { AppUpdateService } from '../../src/clients/app_update_service.ts';
+import { AppUpdateService, makeUpdateClients } from '../../src/clients/app_update_service.ts';
 import {
   type DownloadProgress,
   progressFraction,
@@ -119,7 +119,7 @@ function deps(
   return {
     release: new AppRelease('1.0.0', 100, server.url),
     isShown: () => true,
-    download: { folder: async () => folder },
+    updates: makeUpdateClients(fetch, async () => folder),
     ...more,
   } satisfies UpdateFlowDeps;
 }
@@ -248,14 +248,16 @@ describe('the update flow against a local update server', () => {
     ],
   ])('fails the check for %s', async (_name, json, message) => {
     if (json !== undefined) manifestRoute(json);
-    const service = new AppUpdateService(server.url);
+    const service = new AppUpdateService(server.url, fetch);
     const error = await service.fetchManifest().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(UpdateException);
     expect((error as Error).message).toMatch(message);
   });
 
   it('fails the check when the server cannot be reached', async () => {
-    const error = await new AppUpdateService('http://127.0.0.1:9').fetchManifest().catch((e: unknown) => e);
+    const error = await new AppUpdateService('http://127.0.0.1:9', fetch)
+      .fetchManifest()
+      .catch((e: unknown) => e);
     expect(String(error)).toMatch(/^UpdateException: Could not reach the update server: /);
   });
 });
@@ -279,6 +281,7 @@ describe('downloadAndVerifyApk', () => {
     const folder = new MemoryWorkFolder();
     const error = await downloadAndVerifyApk(manifest(), () => undefined, {
       folder,
+      fetch,
       stallTimeoutMs: 200,
     }).catch((e: unknown) => e);
     expect((error as Error).message).toBe('APK download failed: no data received for 200 ms');
@@ -296,7 +299,7 @@ describe('downloadAndVerifyApk', () => {
         seen.push(total);
         last = received;
       },
-      { folder },
+      { folder, fetch },
     );
     expect(path).toBe('memory:/ota/kolvamir-update-101.apk');
     expect(seen.length).toBeGreaterThan(1);
@@ -311,6 +314,7 @@ describe('downloadAndVerifyApk', () => {
   it('fails a package that the server does not have', async () => {
     const error = await downloadAndVerifyApk(manifest(), () => undefined, {
       folder: new MemoryWorkFolder(),
+      fetch,
     }).catch((e: unknown) => e);
     expect((error as Error).message).toBe('APK download failed: HTTP 404');
   });

@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { OcrService } from '../../clients/ocr_service.ts';
+import { appClients } from '../../app/app_clients.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
@@ -261,7 +261,7 @@ async function cameraLoop(ui: CaptureUi, first: Promise<File[]>, signal?: AbortS
 
 function captureDeps(ui: CaptureUi, signal: AbortSignal | undefined): CaptureDeps {
   return {
-    ocr: OcrService,
+    ocr: appClients().ocr,
     prepareImage,
     openPdf: async (bytes) => (await import('../../platform/ocr_pdf_renderer.ts')).openPdf(bytes),
     onProgress: (label) => ui.busy(label),

@@ -4,8 +4,8 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
-import { OcrService } from '../../clients/ocr_service.ts';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -40,7 +40,7 @@ export function betScreenModel(): BetScreenModel {
     results: dailyResultStorage,
     store: keyValueStore,
     clipboard,
-    recognise: (image) => OcrService.extractText(image, OcrMode.lottery),
+    recognise: (image) => appClients().ocr.extractText(image, OcrMode.lottery),
     cloudReady: () => cloudReady.value,
     session: sessionState(),
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GeminiOcrError } from '../../../src/clients/gemini_ocr_service.ts';
 import {
   type CaptureDeps,
   recogniseSources,
 } from '../../../src/components/ocr_attachment/ocr_capture_model.ts';
 import type { OpenedPdf } from '../../../src/platform/ocr_pdf_renderer.ts';
+import { GeminiOcrError } from '../../../src/services/ocr/gemini_protocol.ts';
 import { type OcrImageFile, OcrMode, OcrResult } from '../../../src/services/ocr/ocr_types.ts';
 
 const file = (name: string, content = name) => new File([content], name);

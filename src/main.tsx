@@ -17,6 +17,7 @@ import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
 import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
+import { errorText } from './services/error_text.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -66,9 +67,7 @@ function _initFirebase(): void {
     },
     (e: unknown) => {
       cloudReady.value = false;
-      logDebug(
-        `Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      logDebug(`Firebase init failed; using local storage only: ${errorText(e)}`);
     },
   );
 }

@@ -2,6 +2,7 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Fetch } from '../platform/network.ts';
 import type { WorkFileWriter, WorkFolder } from '../platform/work_folder.ts';
 import { UpdateException, type UpdateManifest } from '../services/app_update/app_update_manifest.ts';
 import { errorText } from '../services/error_text.ts';
@@ -11,7 +12,7 @@ export const DIGEST_MISMATCH_MESSAGE =
 
 export interface DownloadOptions {
   folder: WorkFolder;
-  fetch: typeof fetch;
+  fetch: Fetch;
   /** How long the reply may take to start. */
   startTimeoutMs?: number;
   /** How long the body may go without a chunk. */

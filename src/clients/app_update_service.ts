@@ -1,5 +1,6 @@
 // Fetching the update server's manifest, and the clients of the update flow.
 
+import type { Fetch } from '../platform/network.ts';
 import type { WorkFolder } from '../platform/work_folder.ts';
 import { UpdateException, UpdateManifest } from '../services/app_update/app_update_manifest.ts';
 import { errorText } from '../services/error_text.ts';
@@ -12,7 +13,7 @@ export class AppUpdateService {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly fetcher: typeof fetch,
+    private readonly fetcher: Fetch,
     private readonly timeoutMs = MANIFEST_TIMEOUT_MS,
   ) {}
 
@@ -64,7 +65,7 @@ export interface UpdateClients {
 
 /** The update clients over this network, downloading into the folder `folder` gives. */
 export function makeUpdateClients(
-  fetcher: typeof fetch,
+  fetcher: Fetch,
   folder: () => Promise<WorkFolder>,
   timeouts: Pick<DownloadOptions, 'startTimeoutMs' | 'stallTimeoutMs'> = {},
 ): UpdateClients {

@@ -1,6 +1,7 @@
 // The cloud text-recognition model: one image and an instruction in, the model's text out.
 // The key travels in the x-goog-api-key header, never in the address, and is never logged.
 
+import type { Fetch } from '../platform/network.ts';
 import { errorText } from '../services/error_text.ts';
 import {
   _parseResponse,
@@ -15,7 +16,7 @@ import {
 import { type OcrImageFile, OcrMode } from '../services/ocr/ocr_types.ts';
 
 export interface GeminiClientDeps {
-  fetch: typeof fetch;
+  fetch: Fetch;
   /** Where requests go: the build's setting (a local stand-in in tests). */
   baseUrl: string;
 }

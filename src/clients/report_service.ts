@@ -3,7 +3,7 @@
 
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { logDebug } from '../platform/logger.ts';
-import type { ExclusiveLock, Network } from '../platform/network.ts';
+import type { ExclusiveLock, Fetch, Network } from '../platform/network.ts';
 import { errorText } from '../services/error_text.ts';
 import {
   REPORT_TOKEN_SETTING,
@@ -34,7 +34,7 @@ export const NOT_CONFIGURED_MESSAGE =
 export interface ReportServiceDeps {
   config: ReportConfig;
   store: () => KeyValueStore;
-  fetch: typeof fetch;
+  fetch: Fetch;
   /** False when the browser says it is offline. */
   isOnline: () => boolean;
   /** The build's version name and number. */

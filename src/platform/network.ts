@@ -1,9 +1,12 @@
 // The browser's network as the clients need it: requests, whether the device is online, and a
 // word when the connection comes back. Clients take this interface; the app passes the browser's.
 
+/** Makes one HTTP request: the shape of the browser's fetch. */
+export type Fetch = typeof fetch;
+
 export interface Network {
   /** Makes one HTTP request. */
-  fetch: typeof fetch;
+  fetch: Fetch;
   /** False when the browser knows it is offline; true when it cannot tell. */
   isOnline(): boolean;
   /** Calls `listener` each time the browser comes back online; returns the function that stops it. */

@@ -1,15 +1,13 @@
 // The app's clients made over a local network: they reach the addresses the build names, keep the
 // report outbox under the app's lock, and send it again when the network comes back.
 import { readdirSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type ClientPlatform, makeAppClients } from '../../src/app/app_clients.ts';
 import { startReportQueueFlushing } from '../../src/clients/report_service.ts';
 import { readAppConfig } from '../../src/config/index.ts';
-import type { KeyValueStore } from '../../src/platform/key_value_store.ts';
 import type { Network } from '../../src/platform/network.ts';
-import type { RunningReportServer } from '../../src/server/report_server.ts';
 import { ReportSubmitStatus } from '../../src/services/report/report_types.ts';
-import { memoryStore, receiver, snapshot, standIn, TOKEN, tempDir } from '../helpers/report_helpers.ts';
+import { receiverPerTest, snapshot, standIn, TOKEN } from '../helpers/report_helpers.ts';
 
 /** Node's fetch behind an online switch: offline, a request fails as the browser's does. */
 function switchableNetwork() {
@@ -34,35 +32,23 @@ function switchableNetwork() {
   };
 }
 
-let tmp: ReturnType<typeof tempDir>;
-let server: RunningReportServer;
-let store: KeyValueStore;
-
-beforeEach(async () => {
-  tmp = tempDir();
-  server = await receiver(tmp.dir);
-  store = memoryStore();
-});
-afterEach(async () => {
-  await server.close();
-  tmp.remove();
-});
+const env = receiverPerTest();
 
 function platform(network: Network, more: Partial<ClientPlatform> = {}): ClientPlatform {
   return {
     config: readAppConfig({
-      VITE_KOLVAMIR_REPORT_SERVER_URL: server.url,
+      VITE_KOLVAMIR_REPORT_SERVER_URL: env.server.url,
       VITE_KOLVAMIR_REPORT_BEARER_TOKEN: TOKEN,
       VITE_KOLVAMIR_RELEASE_VERSION: '2.0.0',
       VITE_KOLVAMIR_BUILD_NUMBER: '77',
     }),
     network,
-    store: () => store,
+    store: () => env.store,
     ...more,
   };
 }
 
-const cases = () => readdirSync(tmp.dir).filter((n) => n.startsWith('case-'));
+const cases = () => readdirSync(env.dir).filter((n) => n.startsWith('case-'));
 
 describe('the app clients', () => {
   it('queue a report while offline under the app lock, and send it once the network is back', async () => {
@@ -115,8 +101,8 @@ describe('the app clients', () => {
     try {
       const net = switchableNetwork();
       const config = readAppConfig({ VITE_KOLVAMIR_GEMINI_BASE_URL: model.url });
-      const app = makeAppClients({ config, network: net.network, store: () => store });
-      await store.setString('gemini_api_key', 'saved-key');
+      const app = makeAppClients({ config, network: net.network, store: () => env.store });
+      await env.store.setString('gemini_api_key', 'saved-key');
       const result = await app.ocr.extractText({ bytes: new Uint8Array([1, 2, 3]), filename: 'a.png' });
       expect(result).toMatchObject({ text: '1234-5', usedCloud: true });
       expect(seen).toEqual([{ url: '/v1/models/gemini-2.5-flash:generateContent', key: 'saved-key' }]);

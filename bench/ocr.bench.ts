@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { TesseractRecognizer } from '../src/platform/ocr_tesseract_recognizer.ts';
-import { betSlip, drawTextPng } from '../test/services/ocr_fixtures.ts';
+import { betSlip, drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
 
 const models = (lang: string) =>
   fileURLToPath(new URL(`../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));

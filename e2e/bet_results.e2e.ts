@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { BetService } from '../src/services/bet/bet_service.ts';
-import { drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
+import { drawTextPng, resultSheet } from '../test/services/ocr/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { reloadApp, useApp, VIEWPORTS } from './harness.ts';
 

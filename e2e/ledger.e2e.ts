@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BetService } from '../src/services/bet/index.ts';
-import { drawTextPng } from '../test/services/ocr_fixtures.ts';
+import { drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
 

@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { ResultParser } from '../src/index.ts';
-import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
+import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../test/services/ocr/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { PHONE, useApp, VIEWPORTS } from './harness.ts';
 

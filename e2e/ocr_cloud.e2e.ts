@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { drawTextPng } from '../test/services/ocr_fixtures.ts';
+import { drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
 import { type AppServer, buildAndServeApp } from './app_server.ts';
 import { PHONE, useApp } from './harness.ts';
 

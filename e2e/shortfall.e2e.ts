@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ocrAssetsPlugin } from '../scripts/ocr_assets_plugin.ts';
-import { drawTextPng } from '../test/services/ocr_fixtures.ts';
+import { drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
 import {
   CK88_FIXTURE_OUTPUT,
   CK88_FIXTURE_WARNINGS,

@@ -2,8 +2,8 @@
 export * from './i18n/index.ts';
 export { CipherMap, CipherMapType } from './models/cipher_map.ts';
 export * from './services/bet/index.ts';
+export { frameLines, lineIndexOfOffset, unframeLines } from './services/input/line_frame.ts';
 export * from './services/ledger/index.ts';
-export { frameLines, lineIndexOfOffset, unframeLines } from './services/line_frame.ts';
-export { OcrPostProcessor } from './services/ocr_post_processor.ts';
+export { OcrPostProcessor } from './services/ocr/ocr_post_processor.ts';
 export * from './services/receipt_shortfall/index.ts';
 export * from './services/transformer/index.ts';

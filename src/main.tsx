@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { startAppClients } from './app/app_clients.ts';
 import {
   appLangNotifier,
   cloudReady,
@@ -16,7 +17,7 @@ import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
 import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
-import { startReportQueueFlushing } from './services/report_service.ts';
+import { errorText } from './services/error_text.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -66,9 +67,7 @@ function _initFirebase(): void {
     },
     (e: unknown) => {
       cloudReady.value = false;
-      logDebug(
-        `Firebase init failed; using local storage only: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      logDebug(`Firebase init failed; using local storage only: ${errorText(e)}`);
     },
   );
 }
@@ -82,7 +81,7 @@ async function main(): Promise<void> {
   await loadAppLang();
   _initFirebase();
   // Queued problem reports go out in the background (and again whenever the browser is back online).
-  startReportQueueFlushing();
+  startAppClients();
   render(<KolvamirApp />, root);
   requestAnimationFrame(() => {
     root.dataset.ready = 'true';

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { betSlip, drawTextPng } from '../../test/services/ocr_fixtures.ts';
+import { betSlip, drawTextPng } from '../../test/services/ocr/ocr_fixtures.ts';
 import type { BenchEnv, Measurement } from '../browser_bench_env.ts';
 import { runs } from '../browser_bench_env.ts';
 

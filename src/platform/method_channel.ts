@@ -1,6 +1,8 @@
 // Method calls to the native side of the app. They exist only inside a native shell, which puts a
 // bridge on the page as `window.kolvamirNative`; in a plain browser there is no channel at all.
 
+import { errorText } from '../services/error_text.ts';
+
 /** What a native shell offers the page. */
 export interface NativeBridge {
   invokeMethod(channel: string, method: string, args?: Record<string, unknown>): Promise<unknown>;
@@ -34,7 +36,7 @@ export function methodChannel(name: string): MethodChannel | undefined {
       try {
         return await b.invokeMethod(name, method, args);
       } catch (e) {
-        throw new PlatformException(e instanceof Error ? e.message : String(e));
+        throw new PlatformException(errorText(e));
       }
     },
   };

@@ -1,7 +1,7 @@
 // Picked images made ready for recognition: decoded by the browser and, when wider than 1600
 // pixels, drawn smaller on a canvas and encoded again at quality 70.
 
-import { imageMimeTypeFor } from '../services/ocr_files.ts';
+import { imageMimeTypeFor } from '../services/ocr/ocr_files.ts';
 
 export const MAX_IMAGE_WIDTH = 1600;
 const QUALITY = 0.7;

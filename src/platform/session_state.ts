@@ -1,3 +1,4 @@
+import { errorText } from '../services/error_text.ts';
 import { logDebug } from './logger.ts';
 
 /**
@@ -43,7 +44,7 @@ export function createSessionState(
         if (storage) storage.setItem(key, raw);
         else memory.set(key, raw);
       } catch (e) {
-        logDebug(`session state ${key} not kept: ${e instanceof Error ? e.message : String(e)}`);
+        logDebug(`session state ${key} not kept: ${errorText(e)}`);
       }
     },
     remove(key) {

@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
+import { errorText } from '../services/error_text.ts';
 import { type ReceivedReport, ReportStore, type StoredFile } from './report_store.ts';
 
 export const REPORT_PATH = '/api/reports';
@@ -370,7 +371,7 @@ export async function startReportServer(options: ReportServerOptions): Promise<R
   const server = createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
       const known = e instanceof HttpError;
-      if (!known) log(`error: ${e instanceof Error ? e.message : String(e)}`);
+      if (!known) log(`error: ${errorText(e)}`);
       if (res.headersSent) {
         res.destroy();
         return;

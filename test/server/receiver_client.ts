@@ -3,7 +3,7 @@
 
 import { type ClientRequest, request } from 'node:http';
 import { connect } from 'node:net';
-import { TOKEN } from '../services/report_helpers.ts';
+import { TOKEN } from '../helpers/report_helpers.ts';
 
 export const BOUNDARY = 'kolvamir-test-boundary';
 

@@ -7,7 +7,7 @@ import {
   type RunningReportServer,
   startReportServer,
 } from '../../src/server/report_server.ts';
-import { TOKEN, tempDir } from '../services/report_helpers.ts';
+import { TOKEN, tempDir } from '../helpers/report_helpers.ts';
 import { drip, multipartFrame, until } from './receiver_client.ts';
 
 let tmp: ReturnType<typeof tempDir>;

@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TOKEN, tempDir } from '../helpers/report_helpers.ts';
 import { runCli } from '../helpers/run_cli.ts';
-import { TOKEN, tempDir } from '../services/report_helpers.ts';
 
 const BIN = resolve(import.meta.dirname, '../../bin/kolvamir.js');
 const APP = 'https://app.example.test';

@@ -3,7 +3,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type RunningReportServer, startReportServer } from '../../src/server/report_server.ts';
-import { TOKEN, tempDir } from '../services/report_helpers.ts';
+import { TOKEN, tempDir } from '../helpers/report_helpers.ts';
 import { heldUpload, postLargeReport, until } from './receiver_client.ts';
 
 const MB = 1024 * 1024;

@@ -1,7 +1,11 @@
 // Caret bookkeeping shared by the screens that link input lines to output lines.
 
-import { caretOffsetAtLineEnd, FRAME_LINES, unframedCaretLine } from '../../services/input_navigation.ts';
-import { lineIndexOfOffset } from '../../services/line_frame.ts';
+import {
+  caretOffsetAtLineEnd,
+  FRAME_LINES,
+  unframedCaretLine,
+} from '../../services/input/input_navigation.ts';
+import { lineIndexOfOffset } from '../../services/input/line_frame.ts';
 import type { InputTabsController } from './input_tabs_controller.ts';
 import { collapsedAt, type TextSelection } from './text_editor_model.ts';
 

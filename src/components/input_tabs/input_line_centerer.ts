@@ -1,7 +1,7 @@
 // Scrolls an input text field so that one of its lines sits in the middle; a newer request
 // cancels an older one.
 
-import { caretOffsetAtLineStart, centeredScrollTarget } from '../../services/input_navigation.ts';
+import { caretOffsetAtLineStart, centeredScrollTarget } from '../../services/input/input_navigation.ts';
 import { animateScrollTop } from './smooth_scroll.ts';
 
 const CENTER_MS = 260;

@@ -1,7 +1,7 @@
 // The row of input tabs behind the Transformer and Ledger inputs: joining, framing and line mapping.
 
 import { signal } from '@preact/signals';
-import { frameLines, unframeLines } from '../../services/line_frame.ts';
+import { frameLines, unframeLines } from '../../services/input/line_frame.ts';
 import { InputTab, InputTabKind, type OcrTabSource } from './input_tab.ts';
 import { isValidSelection, NO_SELECTION } from './text_editor_model.ts';
 

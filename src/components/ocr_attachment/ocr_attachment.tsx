@@ -5,9 +5,9 @@
 import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { appClients } from '../../app/app_clients.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
-import { OcrService } from '../../services/ocr_service.ts';
-import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr_types.ts';
+import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
 import { type PickKind, pickFiles } from './ocr_pickers.ts';
@@ -261,7 +261,7 @@ async function cameraLoop(ui: CaptureUi, first: Promise<File[]>, signal?: AbortS
 
 function captureDeps(ui: CaptureUi, signal: AbortSignal | undefined): CaptureDeps {
   return {
-    ocr: OcrService,
+    ocr: appClients().ocr,
     prepareImage,
     openPdf: async (bytes) => (await import('../../platform/ocr_pdf_renderer.ts')).openPdf(bytes),
     onProgress: (label) => ui.busy(label),

@@ -2,19 +2,19 @@
 // with the counts a screen reports. One bad source never stops the others: an image that cannot be
 // decoded, a PDF that cannot be opened or a page that fails is told or skipped, and the rest is read.
 
+import type { OcrExtractOptions } from '../../clients/ocr_service.ts';
 import { t, tx } from '../../i18n/index.ts';
 import type { PreparedImage } from '../../platform/ocr_image_scaler.ts';
 import type { OpenedPdf } from '../../platform/ocr_pdf_renderer.ts';
-import { GeminiOcrError } from '../../services/gemini_ocr_service.ts';
-import { imageMimeTypeFor } from '../../services/ocr_files.ts';
-import type { OcrExtractOptions } from '../../services/ocr_service.ts';
+import { GeminiOcrError } from '../../services/ocr/gemini_protocol.ts';
+import { imageMimeTypeFor } from '../../services/ocr/ocr_files.ts';
 import {
   OcrCaptureResult,
   type OcrImageFile,
   OcrMode,
   type OcrResult,
   type OcrTabSource,
-} from '../../services/ocr_types.ts';
+} from '../../services/ocr/ocr_types.ts';
 
 export interface CaptureDeps {
   ocr: {

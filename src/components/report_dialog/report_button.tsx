@@ -3,10 +3,10 @@
 
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
+import { appClients } from '../../app/app_clients.ts';
 import { hideReportNotifier } from '../../app_settings.ts';
 import { t } from '../../i18n/index.ts';
-import { ReportService } from '../../services/report_service.ts';
-import type { ReportSnapshot, ReportSubmitResult } from '../../services/report_types.ts';
+import type { ReportSnapshot, ReportSubmitResult } from '../../services/report/report_types.ts';
 import { ReportDialog } from './report_dialog.tsx';
 import { RESULT_COLOURS, resultText, resultTextColour } from './report_result.ts';
 import { activeSnapshot } from './report_snapshot_registry.ts';
@@ -72,7 +72,7 @@ export function ReportButton({ activeTab }: { activeTab: number }) {
     open.value = undefined;
     if (notes === undefined || !snapshot) return;
     showSnack({ text: t('reportSending') }, 60_000);
-    const result = await ReportService.submit(snapshot, notes.trim());
+    const result = await appClients().report.submit(snapshot, notes.trim());
     if (shown.current) _showReportResult(result);
   };
 

@@ -1,7 +1,7 @@
 // The message that tells how a report ended, and its colour.
 
 import { t, tx } from '../../i18n/index.ts';
-import { type ReportSubmitResult, ReportSubmitStatus } from '../../services/report_types.ts';
+import { type ReportSubmitResult, ReportSubmitStatus } from '../../services/report/report_types.ts';
 
 export const RESULT_COLOURS: Record<ReportSubmitStatus, string> = {
   [ReportSubmitStatus.created]: '#2E7D32',

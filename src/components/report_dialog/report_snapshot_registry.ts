@@ -5,7 +5,7 @@
 //
 // The report button asks the Transformer's on the Transformer tab and the Ledger's on every other tab.
 
-import type { ReportSnapshot } from '../../services/report_types.ts';
+import type { ReportSnapshot } from '../../services/report/report_types.ts';
 
 export type ReportSection = 'transformer' | 'ledger';
 export type SnapshotProvider = () => ReportSnapshot | undefined;

@@ -2,12 +2,12 @@
 // downloading, verifying and installing the package; in a plain browser through the service worker.
 
 import { signal } from '@preact/signals';
+import type { UpdateClients } from '../../clients/app_update_service.ts';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import type { Updater } from '../../platform/updater_channel.ts';
-import { type DownloadOptions, downloadAndVerifyApk } from '../../services/app_update_download.ts';
-import { UpdateException, type UpdateManifest } from '../../services/app_update_manifest.ts';
-import type { AppRelease } from '../../services/app_update_release.ts';
-import { AppUpdateService } from '../../services/app_update_service.ts';
+import { UpdateException, type UpdateManifest } from '../../services/app_update/app_update_manifest.ts';
+import type { AppRelease } from '../../services/app_update/app_update_release.ts';
+import { errorText } from '../../services/error_text.ts';
 
 export interface DownloadProgress {
   received: number;
@@ -37,8 +37,8 @@ export interface UpdateFlowDeps {
   /** The native installer; absent in a plain browser. */
   updater?: Updater;
   web?: WebUpdater;
-  service?: () => AppUpdateService;
-  download?: Omit<DownloadOptions, 'folder'> & { folder: () => Promise<DownloadOptions['folder']> };
+  /** Reads the manifest and downloads the package. */
+  updates: UpdateClients;
 }
 
 let running = false;
@@ -92,7 +92,7 @@ async function flow(deps: UpdateFlowDeps): Promise<void> {
     return;
   }
 
-  const service = deps.service?.() ?? new AppUpdateService(release.updateBaseUrl);
+  const service = deps.updates.manifest(release.updateBaseUrl);
   const closeSpinner = dialogs.showBlockingSpinner(t('updateChecking'));
   let manifest: UpdateManifest;
   try {
@@ -141,12 +141,7 @@ async function flow(deps: UpdateFlowDeps): Promise<void> {
   const closeProgress = dialogs.showDownloadProgress(t('updateDownloadingTitle'), progress);
   let path: string;
   try {
-    const options = deps.download;
-    const folder = options ? await options.folder() : await defaultFolder();
-    path = await downloadAndVerifyApk(manifest, (received, total) => (progress.value = { received, total }), {
-      ...options,
-      folder,
-    });
+    path = await deps.updates.download(manifest, (received, total) => (progress.value = { received, total }));
   } catch (e) {
     closeProgress();
     if (!(e instanceof UpdateException)) throw e;
@@ -159,7 +154,7 @@ async function flow(deps: UpdateFlowDeps): Promise<void> {
   try {
     await install(deps, deps.updater, path);
   } catch (e) {
-    await info('updateInstallFailed', e instanceof Error ? e.message : String(e));
+    await info('updateInstallFailed', errorText(e));
   }
 }
 
@@ -168,7 +163,7 @@ async function install(deps: UpdateFlowDeps, updater: Updater, path: string): Pr
     try {
       return await fn();
     } catch (e) {
-      throw new UpdateException(`${prefix}${e instanceof Error ? e.message : String(e)}`);
+      throw new UpdateException(`${prefix}${errorText(e)}`);
     }
   };
   const { dialogs } = deps;
@@ -190,9 +185,4 @@ async function install(deps: UpdateFlowDeps, updater: Updater, path: string): Pr
     if (!go) return;
   }
   await call('Could not launch the installer: ', () => updater.installApk(path));
-}
-
-async function defaultFolder() {
-  const { opfsWorkFolder, MemoryWorkFolder } = await import('../../platform/work_folder.ts');
-  return (await opfsWorkFolder('ota')) ?? new MemoryWorkFolder();
 }

@@ -14,6 +14,7 @@ import {
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
 import type { DailyResultStore, ReceiptStore } from '../../services/bet/receipt_storage.ts';
+import { errorText } from '../../services/error_text.ts';
 import { type Message, message } from '../bet_screen/bet_lookup.ts';
 import type { Snack } from '../bet_screen/bet_screen_model.ts';
 
@@ -166,10 +167,6 @@ export const FIRST_ROWS = 30;
 function afterPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class BetReceiptsListModel {

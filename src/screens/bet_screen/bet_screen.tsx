@@ -4,14 +4,14 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
-import { OcrService } from '../../services/ocr_service.ts';
-import { OcrMode } from '../../services/ocr_types.ts';
+import { OcrMode } from '../../services/ocr/ocr_types.ts';
 import { BetDateInput } from './bet_date_input.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
 import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
@@ -40,7 +40,7 @@ export function betScreenModel(): BetScreenModel {
     results: dailyResultStorage,
     store: keyValueStore,
     clipboard,
-    recognise: (image) => OcrService.extractText(image, OcrMode.lottery),
+    recognise: (image) => appClients().ocr.extractText(image, OcrMode.lottery),
     cloudReady: () => cloudReady.value,
     session: sessionState(),
   });

@@ -12,7 +12,8 @@ import type { DailyResult } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
 import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../services/bet/receipt_storage.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
-import type { OcrImageFile, OcrResult } from '../../services/ocr_types.ts';
+import { errorText } from '../../services/error_text.ts';
+import type { OcrImageFile, OcrResult } from '../../services/ocr/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
 import {
   buildLookup,
@@ -66,10 +67,6 @@ export interface BetScreenDeps {
 
 /** The display name of a side key, for messages whose arguments name sides. */
 export type SideName = (sideKey: string) => string;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** A lookup that failed: its message and the date to retry. */
 interface LookupError {

@@ -1,5 +1,7 @@
 // The phone's share sheet, where the browser offers one: how agents send a receipt into a chat app.
 
+import { errorText } from '../../services/error_text.ts';
+
 /** Whether this browser has a share sheet. */
 export function canShare(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
@@ -15,6 +17,6 @@ export async function shareText(text: string): Promise<string | undefined> {
     return undefined;
   } catch (e) {
     if ((e as { name?: string }).name === 'AbortError') return undefined;
-    return e instanceof Error ? e.message : String(e);
+    return errorText(e);
   }
 }

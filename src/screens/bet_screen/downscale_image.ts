@@ -2,7 +2,7 @@
 // photo decoded whole would take hundreds of megabytes of a phone's memory, and the numbers on a
 // result sheet stay readable at far less.
 
-import type { OcrImageFile } from '../../services/ocr_types.ts';
+import type { OcrImageFile } from '../../services/ocr/ocr_types.ts';
 
 /** The widest image handed to recognition. */
 export const MAX_RECOGNITION_WIDTH = 1600;

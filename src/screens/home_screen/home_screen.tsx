@@ -13,7 +13,7 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
-import { transformerReportSnapshot } from '../../services/report_snapshot.ts';
+import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
 import { CameraIcon, CheckIcon, CopyIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';

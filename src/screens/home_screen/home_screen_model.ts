@@ -17,7 +17,7 @@ import {
   type OutputLine,
   type TransformerSourceMap,
   tapTargetOf,
-} from '../../services/source_map.ts';
+} from '../../services/input/source_map.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
 import { AppMode, type TransformOptions, type TransformResult } from '../../services/transformer/types.ts';
 

@@ -4,7 +4,8 @@
 import { signal } from '@preact/signals';
 import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
 import { t, tx } from '../../i18n/index.ts';
-import type { OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr_types.ts';
+import { errorText } from '../../services/error_text.ts';
+import type { OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr/ocr_types.ts';
 
 export type OcrSnackKind = 'error' | 'warning' | 'success';
 
@@ -65,7 +66,7 @@ export class HomeScreenOcr {
       this.snack.value = ocrSnackFor(result);
     } catch (e) {
       if (!signal?.aborted) {
-        this.snack.value = { message: e instanceof Error ? e.message : String(e), kind: 'error', ms: 4000 };
+        this.snack.value = { message: errorText(e), kind: 'error', ms: 4000 };
       }
     } finally {
       this.running = false;

@@ -15,7 +15,7 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
-import { ledgerReportSnapshot } from '../../services/report_snapshot.ts';
+import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { CheckIcon, CopyIcon } from '../home_screen/home_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {

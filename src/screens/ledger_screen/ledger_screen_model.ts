@@ -11,7 +11,9 @@ import { t, tx } from '../../i18n/index.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
-import { FRAME_LINES } from '../../services/input_navigation.ts';
+import { errorText } from '../../services/error_text.ts';
+import { FRAME_LINES } from '../../services/input/input_navigation.ts';
+import { frameLines } from '../../services/input/line_frame.ts';
 import {
   Currency,
   DiscountOption,
@@ -21,8 +23,7 @@ import {
   RoundingOption,
   resolveTapTarget,
 } from '../../services/ledger/index.ts';
-import { frameLines } from '../../services/line_frame.ts';
-import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr_types.ts';
+import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
 import { dateTimeText, pickerStart } from './date_wheels.ts';
 import {
@@ -336,7 +337,7 @@ export class LedgerScreenModel {
       await share({ text });
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') return;
-      this.showSnack(e instanceof Error ? e.message : String(e), 'error');
+      this.showSnack(errorText(e), 'error');
     }
   }
 
@@ -447,7 +448,7 @@ export class LedgerScreenModel {
     } catch (e) {
       if (this.disposed) return;
       this.recognising.value = false;
-      this.showSnack(tx('ledgerCaptureFailed', [e instanceof Error ? e.message : String(e)]), 'error');
+      this.showSnack(tx('ledgerCaptureFailed', [errorText(e)]), 'error');
       return;
     }
     if (this.disposed || result === undefined) return;

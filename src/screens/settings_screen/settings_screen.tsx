@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { appClients } from '../../app/app_clients.ts';
 import {
   hideReportNotifier,
   saveAppLang,
@@ -17,7 +18,6 @@ import { AppLang, appLangNotifier, type StringKey, t, tx } from '../../i18n/inde
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { openInBrowser } from '../../platform/launcher.ts';
-import { AppRelease } from '../../services/app_update_release.ts';
 import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
 import {
   CopyIcon,
@@ -101,21 +101,6 @@ function showNotice(n: Notice): void {
   showSnack({ text: n.text, background: NOTICE_COLOURS[n.kind] }, n.ms);
 }
 
-// The recognition service is loaded only when a key is tested, and only where the build has it.
-const geminiModules = import.meta.glob<Record<string, unknown>>('../../services/gemini_ocr_service.ts');
-
-/** Asks the cloud model for a short reply with this key. */
-async function testGeminiConnection(key: string): Promise<string> {
-  const load = Object.values(geminiModules)[0];
-  const service = (await load?.())?.GeminiOcrService as
-    | { testConnection?: (key: string) => Promise<string> }
-    | undefined;
-  if (typeof service?.testConnection !== 'function') {
-    throw new Error('this build has no cloud recognition service');
-  }
-  return service.testConnection(key);
-}
-
 function Row({
   icon,
   title,
@@ -159,7 +144,7 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
     () =>
       new SettingsScreenModel({
         store: keyValueStore,
-        testConnection: testGeminiConnection,
+        testConnection: (key) => appClients().gemini.testConnection(key),
         hasDefaultKey: appConfig.defaultGeminiKey !== '',
         notify: showNotice,
       }),
@@ -173,7 +158,7 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
       model.close();
     };
   }, []);
-  const release = useMemo(() => AppRelease.current(), []);
+  const release = appClients().release;
   const reportUrl = appConfig.reportServerUrl;
   const hint = useSignal(false);
   const obscured = model.obscured.value;

@@ -3,7 +3,8 @@
 import { batch, signal } from '@preact/signals';
 import { t, tx } from '../../i18n/index.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
-import { shownBody } from '../../services/report_response.ts';
+import { errorText } from '../../services/error_text.ts';
+import { shownBody } from '../../services/report/report_response.ts';
 
 export const GEMINI_KEY = 'gemini_api_key';
 
@@ -43,10 +44,6 @@ export function withoutKey(text: string, key: string): string {
   let out = text;
   for (const form of new Set([key, encodeURIComponent(key)])) out = out.split(form).join('•••');
   return out;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class SettingsScreenModel {
@@ -106,7 +103,7 @@ export class SettingsScreenModel {
     try {
       await this.deps.store().setString(GEMINI_KEY, key);
     } catch (e) {
-      this.notify(tx('settingsKeyStoreFailed', [withoutKey(messageOf(e), key)]), 'error');
+      this.notify(tx('settingsKeyStoreFailed', [withoutKey(errorText(e), key)]), 'error');
       return;
     }
     batch(() => {
@@ -121,7 +118,7 @@ export class SettingsScreenModel {
     try {
       await this.deps.store().remove(GEMINI_KEY);
     } catch (e) {
-      this.notify(tx('settingsKeyStoreFailed', [messageOf(e)]), 'error');
+      this.notify(tx('settingsKeyStoreFailed', [errorText(e)]), 'error');
       return;
     }
     batch(() => {
@@ -141,7 +138,7 @@ export class SettingsScreenModel {
       this.notify(tx('settingsConnectionOk', [shownBody(withoutKey(reply, key))]), 'success');
     } catch (e) {
       this.notify(
-        tx('settingsConnectionFailed', [shownBody(withoutKey(messageOf(e), key))]),
+        tx('settingsConnectionFailed', [shownBody(withoutKey(errorText(e), key))]),
         'error',
         TEST_FAILED_MS,
       );

@@ -6,12 +6,13 @@ import { batch, computed, signal } from '@preact/signals';
 import { t, tx } from '../../i18n/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { SessionState } from '../../platform/session_state.ts';
+import { errorText } from '../../services/error_text.ts';
 import {
   type OcrCaptureOptions,
   type OcrCaptureResult,
   OcrMode,
   type OcrTabSource,
-} from '../../services/ocr_types.ts';
+} from '../../services/ocr/ocr_types.ts';
 import { normalizeReceiptLines } from '../../services/receipt_shortfall/receipt_lines.ts';
 import { ReceiptTextRegistry } from '../../services/receipt_shortfall/receipt_text_registry.ts';
 import type { ShortfallResult } from '../../services/receipt_shortfall/shortfall_result.ts';
@@ -202,10 +203,6 @@ export interface ShortfallScreenDeps {
   share?: (data: { title: string; text: string }) => Promise<void>;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function isAbort(e: unknown): boolean {

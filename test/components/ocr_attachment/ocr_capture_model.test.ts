@@ -4,8 +4,8 @@ import {
   recogniseSources,
 } from '../../../src/components/ocr_attachment/ocr_capture_model.ts';
 import type { OpenedPdf } from '../../../src/platform/ocr_pdf_renderer.ts';
-import { GeminiOcrError } from '../../../src/services/gemini_ocr_service.ts';
-import { type OcrImageFile, OcrMode, OcrResult } from '../../../src/services/ocr_types.ts';
+import { GeminiOcrError } from '../../../src/services/ocr/gemini_protocol.ts';
+import { type OcrImageFile, OcrMode, OcrResult } from '../../../src/services/ocr/ocr_types.ts';
 
 const file = (name: string, content = name) => new File([content], name);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { InputTabsController } from '../../../src/components/input_tabs/input_tabs_controller.ts';
 import { HomeScreenOcr, ocrSnackFor } from '../../../src/screens/home_screen/home_screen_ocr.ts';
-import { OcrCaptureResult, type OcrTabSource } from '../../../src/services/ocr_types.ts';
+import { OcrCaptureResult, type OcrTabSource } from '../../../src/services/ocr/ocr_types.ts';
 
 const src = (text: string, filename = 'a.jpg'): OcrTabSource => ({
   text,

@@ -15,7 +15,7 @@ import {
 } from '../../../src/screens/ledger_screen/ledger_screen_model.ts';
 import { discountLabel } from '../../../src/screens/ledger_screen/ledger_screen_rules.ts';
 import { Currency, DiscountOption, LedgerLang, RoundingOption } from '../../../src/services/ledger/index.ts';
-import { OcrCaptureResult, OcrMode, type OcrTabSource } from '../../../src/services/ocr_types.ts';
+import { OcrCaptureResult, OcrMode, type OcrTabSource } from '../../../src/services/ocr/ocr_types.ts';
 
 const HISTORY = [
   '[15/12/2025, 09:14] Ali: (TT)',

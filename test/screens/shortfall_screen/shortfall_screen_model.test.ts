@@ -17,7 +17,7 @@ import {
   OcrCaptureResult,
   OcrMode,
   type OcrTabSource,
-} from '../../../src/services/ocr_types.ts';
+} from '../../../src/services/ocr/ocr_types.ts';
 import {
   CK88_FIXTURE_OUTPUT,
   CK88_FIXTURE_WARNINGS,

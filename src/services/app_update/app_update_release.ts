@@ -1,6 +1,6 @@
 // The running build, and where its updates come from.
 
-import { type AppConfig, appConfig } from '../config/index.ts';
+import type { AppConfig } from '../../config/index.ts';
 
 /** This build's version, build number and update addresses. */
 export class AppRelease {
@@ -13,13 +13,12 @@ export class AppRelease {
 
   /**
    * The running build. Without an update server in the build's settings, the app looks for its
-   * updates beside itself: a newer build deployed in its place publishes its own ota/version.json.
+   * updates beside itself (`appUrl`, the address the app is served from): a newer build deployed in
+   * its place publishes its own ota/version.json.
    */
-  static current(config: AppConfig = appConfig): AppRelease {
+  static current(config: AppConfig, appUrl?: string): AppRelease {
     let base = config.updateServerUrl.trim();
-    if (base === '' && typeof location !== 'undefined') {
-      base = new URL(import.meta.env?.BASE_URL ?? '/', location.href).href;
-    }
+    if (base === '' && appUrl !== undefined) base = appUrl;
     return new AppRelease(config.releaseVersion, Number(config.buildNumber) || 0, base.replace(/\/+$/, ''));
   }
 

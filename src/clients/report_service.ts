@@ -1,20 +1,29 @@
 // Sending problem reports to the report server, and keeping plain reports that could not be sent
 // for a later try.
 
-import { appConfig } from '../config/index.ts';
-import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { logDebug } from '../platform/logger.ts';
-import { REPORT_TOKEN_SETTING, REPORT_URL_SETTING, ReportConfig } from './report_config.ts';
+import type { ExclusiveLock, Fetch, Network } from '../platform/network.ts';
+import { errorText } from '../services/error_text.ts';
+import {
+  REPORT_TOKEN_SETTING,
+  REPORT_URL_SETTING,
+  type ReportConfig,
+} from '../services/report/report_config.ts';
 import {
   attachmentLimitMessage,
   buildMultipartForm,
   buildReportPayload,
   type ReportPayload,
   reportTimeoutMs,
-} from './report_payload.ts';
+} from '../services/report/report_payload.ts';
+import { _parseResponse, decodeBody, isRefusedForGood } from '../services/report/report_response.ts';
+import {
+  type ReportAttachment,
+  type ReportSnapshot,
+  ReportSubmitResult,
+} from '../services/report/report_types.ts';
 import { ReportQueue } from './report_queue.ts';
-import { _parseResponse, decodeBody, isRefusedForGood } from './report_response.ts';
-import { type ReportAttachment, type ReportSnapshot, ReportSubmitResult } from './report_types.ts';
 
 export const DEVICE_ID_KEY = 'kolvamir_device_id';
 
@@ -25,7 +34,7 @@ export const NOT_CONFIGURED_MESSAGE =
 export interface ReportServiceDeps {
   config: ReportConfig;
   store: () => KeyValueStore;
-  fetch: typeof fetch;
+  fetch: Fetch;
   /** False when the browser says it is offline. */
   isOnline: () => boolean;
   /** The build's version name and number. */
@@ -33,6 +42,8 @@ export interface ReportServiceDeps {
   /** Overrides the time limit of a request (tests). */
   timeoutMs?: (bodyBytes: number) => number;
   queue?: ReportQueue;
+  /** Held around every change of the queue, so that other tabs wait (the browser's Web Locks). */
+  lock?: ExclusiveLock;
 }
 
 /** How one request ended: its result, and the status code when a reply came. */
@@ -54,10 +65,6 @@ class RequestFailure extends Error {
   }
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** 16 random bytes as 32 lowercase hexadecimal digits. */
 export function _genDeviceId(): string {
   const bytes = new Uint8Array(16);
@@ -72,7 +79,7 @@ export class ReportClient {
   private flushing: Promise<number> | undefined;
 
   constructor(private readonly deps: ReportServiceDeps) {
-    this.queue = deps.queue ?? new ReportQueue(deps.store);
+    this.queue = deps.queue ?? new ReportQueue(deps.store, undefined, deps.lock);
   }
 
   /** Sends a report: JSON alone, or a multipart form when it carries attachments. Never throws. */
@@ -85,7 +92,7 @@ export class ReportClient {
       if (snapshot.attachments.length === 0) return await this._send(payload, true);
       return await this._sendMultipart(payload, snapshot.attachments);
     } catch (e) {
-      return ReportSubmitResult.error(messageOf(e));
+      return ReportSubmitResult.error(errorText(e));
     }
   }
 
@@ -98,7 +105,7 @@ export class ReportClient {
       await this._enqueue(payload);
       return ReportSubmitResult.queued;
     } catch (e) {
-      return ReportSubmitResult.error(`Could not keep the report for later: ${messageOf(e)}`);
+      return ReportSubmitResult.error(`Could not keep the report for later: ${errorText(e)}`);
     }
   }
 
@@ -133,7 +140,7 @@ export class ReportClient {
     try {
       texts = await this.queue.pending();
     } catch (e) {
-      logDebug(`could not read the report queue: ${messageOf(e)}`);
+      logDebug(`could not read the report queue: ${errorText(e)}`);
       return 0;
     }
     const sent: string[] = [];
@@ -157,7 +164,7 @@ export class ReportClient {
     try {
       await this.queue.settle(sent, aside);
     } catch (e) {
-      logDebug(`could not store the report queue: ${messageOf(e)}`);
+      logDebug(`could not store the report queue: ${errorText(e)}`);
     }
     return sent.length;
   }
@@ -174,14 +181,14 @@ export class ReportClient {
     try {
       id = await store.getString(DEVICE_ID_KEY);
     } catch (e) {
-      logDebug(`could not read the device id: ${messageOf(e)}`);
+      logDebug(`could not read the device id: ${errorText(e)}`);
     }
     if (id) return id;
     id = _genDeviceId();
     try {
       await store.setString(DEVICE_ID_KEY, id);
     } catch (e) {
-      logDebug(`could not store the device id: ${messageOf(e)}`);
+      logDebug(`could not store the device id: ${errorText(e)}`);
     }
     return id;
   }
@@ -230,7 +237,7 @@ export class ReportClient {
         const unreachable = e.kind === 'timeout' || e.kind === 'offline';
         return { result: ReportSubmitResult.error(e.message), unreachable };
       }
-      return { result: ReportSubmitResult.error(messageOf(e)) };
+      return { result: ReportSubmitResult.error(errorText(e)) };
     } finally {
       clearTimeout(timer);
     }
@@ -242,48 +249,23 @@ export class ReportClient {
     if (e instanceof TypeError) {
       return new RequestFailure(this.deps.isOnline() ? 'network' : 'offline', 'Network unreachable.');
     }
-    return new RequestFailure('client', messageOf(e));
+    return new RequestFailure('client', errorText(e));
   }
 }
 
-function defaultDeps(): ReportServiceDeps {
-  return {
-    config: ReportConfig.fromAppConfig(),
-    store: keyValueStore,
-    fetch: (input, init) => fetch(input, init),
-    isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-    version: { name: appConfig.releaseVersion, build: appConfig.buildNumber },
-  };
-}
-
-let client: ReportClient | undefined;
-
-/** The app's report service, over the build's settings and the app's store. */
-export const ReportService = {
-  client(): ReportClient {
-    client ??= new ReportClient(defaultDeps());
-    return client;
-  },
-  /** Replaces the app's client (tests). */
-  use(next: ReportClient | undefined): void {
-    client = next;
-  },
-  submit: (snapshot: ReportSnapshot, notes: string) => ReportService.client().submit(snapshot, notes),
-  flushQueue: () => ReportService.client().flushQueue(),
-  deviceId: () => ReportService.client().deviceId(),
-  appVersion: () => ReportService.client().appVersion(),
-};
-
-/** Sends the queued reports now, without waiting, and again whenever the browser comes back online. */
-export function startReportQueueFlushing(): void {
+/** Sends the queued reports now, without waiting, and again whenever the network comes back. */
+export function startReportQueueFlushing(
+  client: ReportClient,
+  network: Pick<Network, 'onOnline'>,
+): () => void {
   const flush = () => {
-    ReportService.flushQueue().then(
+    client.flushQueue().then(
       (n) => {
         if (n > 0) logDebug(`sent ${n} queued report(s)`);
       },
-      (e) => logDebug(`sending queued reports failed: ${messageOf(e)}`),
+      (e) => logDebug(`sending queued reports failed: ${errorText(e)}`),
     );
   };
   flush();
-  if (typeof window !== 'undefined') window.addEventListener('online', flush);
+  return network.onOnline(flush);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { GEMINI_API_KEY_PREF, type OcrServiceDeps, OcrServiceImpl } from '../../src/clients/ocr_service.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
-import { GeminiOcrError } from '../../src/services/gemini_ocr_service.ts';
-import { GEMINI_API_KEY_PREF, type OcrServiceDeps, OcrServiceImpl } from '../../src/services/ocr_service.ts';
-import { OcrMode } from '../../src/services/ocr_types.ts';
+import { GeminiOcrError } from '../../src/services/ocr/gemini_protocol.ts';
+import { OcrMode } from '../../src/services/ocr/ocr_types.ts';
 
 const image = { bytes: new Uint8Array([1, 2, 3]), filename: 'slip.jpg' };
 

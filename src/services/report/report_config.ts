@@ -1,6 +1,6 @@
 // Where problem reports go and the key they are sent with, from the build's settings.
 
-import { type AppConfig, appConfig } from '../config/index.ts';
+import type { AppConfig } from '../../config/index.ts';
 
 /** The text an unfilled server address carries. */
 export const REPORT_URL_PLACEHOLDER = 'PASTE-TARNIC-URL-HERE';
@@ -20,7 +20,7 @@ export class ReportConfig {
     readonly bearerToken: string,
   ) {}
 
-  static fromAppConfig(config: AppConfig = appConfig): ReportConfig {
+  static fromAppConfig(config: AppConfig): ReportConfig {
     return new ReportConfig(config.reportServerUrl, config.reportBearerToken);
   }
 

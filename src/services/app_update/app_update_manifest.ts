@@ -1,6 +1,6 @@
 // The update server's manifest, version.json, and the one error type of the update flow. Pure.
 
-import { appConfig } from '../config/index.ts';
+import { appConfig } from '../../config/index.ts';
 
 /** An expected failure of the update flow; its message is shown to the user as it stands. */
 export class UpdateException extends Error {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameLines, lineIndexOfOffset, unframeLines } from '../../src/services/line_frame.ts';
+import { frameLines, lineIndexOfOffset, unframeLines } from '../../../src/services/input/line_frame.ts';
 
 describe('frameLines / unframeLines', () => {
   it('frames a text with three line feeds on each side and unframes it back', () => {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildReportPayload } from '../../src/services/report_payload.ts';
-import { _parseResponse } from '../../src/services/report_response.ts';
-import { ledgerReportSnapshot, transformerReportSnapshot } from '../../src/services/report_snapshot.ts';
-import { ReportSubmitStatus } from '../../src/services/report_types.ts';
+import { buildReportPayload } from '../../../src/services/report/report_payload.ts';
+import { _parseResponse } from '../../../src/services/report/report_response.ts';
+import {
+  ledgerReportSnapshot,
+  transformerReportSnapshot,
+} from '../../../src/services/report/report_snapshot.ts';
+import { ReportSubmitStatus } from '../../../src/services/report/report_types.ts';
 
 const photo = {
   label: 'Photo 1',

@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GeminiOcrService } from '../../src/clients/gemini_ocr_service.ts';
+import { GEMINI_API_KEY_PREF, OcrServiceImpl } from '../../src/clients/ocr_service.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
-import { GeminiOcrError, GeminiOcrService } from '../../src/services/gemini_ocr_service.ts';
-import { GEMINI_API_KEY_PREF, OcrServiceImpl } from '../../src/services/ocr_service.ts';
-import { OcrMode } from '../../src/services/ocr_types.ts';
+import { GeminiOcrError } from '../../src/services/ocr/gemini_protocol.ts';
+import { OcrMode } from '../../src/services/ocr/ocr_types.ts';
 
 const KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
 
@@ -19,6 +20,7 @@ let answer: (res: ServerResponse) => void = (res) => res.end();
 let seen: Seen[] = [];
 let server: Server;
 let baseUrl: string;
+let gemini: GeminiOcrService;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -31,6 +33,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  gemini = new GeminiOcrService({ fetch, baseUrl });
 });
 afterAll(() => {
   server.closeAllConnections();
@@ -68,7 +71,7 @@ describe('GeminiOcrService against a local endpoint', () => {
         },
       ],
     });
-    const text = await GeminiOcrService.extractText(image, KEY, OcrMode.lottery, { baseUrl });
+    const text = await gemini.extractText(image, KEY, OcrMode.lottery, { baseUrl });
     expect(text).toBe('1234-5\n5678-1');
     const [req] = seen;
     expect(req.url).toBe('/v1/models/gemini-2.5-flash:generateContent');
@@ -85,7 +88,7 @@ describe('GeminiOcrService against a local endpoint', () => {
   it('gives nothing when the answer is only blank text', async () => {
     reply(200, { candidates: [{ content: { parts: [{ text: '  \n' }] } }] });
     expect(
-      await GeminiOcrService.extractText({ ...image, filename: 'scan.jpeg' }, KEY, OcrMode.ledger, {
+      await gemini.extractText({ ...image, filename: 'scan.jpeg' }, KEY, OcrMode.ledger, {
         baseUrl,
       }),
     ).toBe(undefined);
@@ -139,7 +142,7 @@ describe('GeminiOcrService against a local endpoint', () => {
     ['a JSON list', 200, '[1]', 'HTTP 200: non-JSON response'],
   ])('fails on %s', async (_name, status, body, message) => {
     reply(status, body);
-    const e = await failure(GeminiOcrService.extractText(image, KEY, OcrMode.lottery, { baseUrl }));
+    const e = await failure(gemini.extractText(image, KEY, OcrMode.lottery, { baseUrl }));
     expect(e.message).toBe(message);
     expect(e.rateLimited).toBe(status === 429);
   });
@@ -147,16 +150,14 @@ describe('GeminiOcrService against a local endpoint', () => {
   it('gives up when the answer never comes', async () => {
     answer = () => undefined; // never answers
     const started = Date.now();
-    const e = await failure(
-      GeminiOcrService.extractText(image, KEY, OcrMode.lottery, { baseUrl, timeoutMs: 300 }),
-    );
+    const e = await failure(gemini.extractText(image, KEY, OcrMode.lottery, { baseUrl, timeoutMs: 300 }));
     expect(e.message).toBe('Gemini request timed out after 0.3s');
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('reports a refused connection as a network failure', async () => {
     const e = await failure(
-      GeminiOcrService.extractText(image, KEY, OcrMode.lottery, { baseUrl: 'http://127.0.0.1:1' }),
+      gemini.extractText(image, KEY, OcrMode.lottery, { baseUrl: 'http://127.0.0.1:1' }),
     );
     expect(e.message).toMatch(/^Network error: /);
   });
@@ -164,7 +165,7 @@ describe('GeminiOcrService against a local endpoint', () => {
   it('encodes a photo of several megabytes', async () => {
     const big = new Uint8Array(6 * 1024 * 1024).map((_, i) => i * 7);
     reply(200, { candidates: [{ content: { parts: [{ text: 'ok' }] } }] });
-    await GeminiOcrService.extractText({ bytes: big, filename: 'a.webp' }, KEY, OcrMode.betReceipt, {
+    await gemini.extractText({ bytes: big, filename: 'a.webp' }, KEY, OcrMode.betReceipt, {
       baseUrl,
     });
     const part = (
@@ -176,11 +177,11 @@ describe('GeminiOcrService against a local endpoint', () => {
 
   it('tests a key with one text part and returns the trimmed reply', async () => {
     reply(200, { candidates: [{ content: { parts: [{ text: ' OK\n' }] } }] });
-    expect(await GeminiOcrService.testConnection(KEY, { baseUrl })).toBe('OK');
+    expect(await gemini.testConnection(KEY, { baseUrl })).toBe('OK');
     expect(seen[0].body).toEqual({ contents: [{ parts: [{ text: 'Reply with exactly: OK' }] }] });
     expect(seen[0].headers['x-goog-api-key']).toBe(KEY);
     reply(400, { error: { message: 'API key not valid. Please pass a valid API key.' } });
-    expect((await failure(GeminiOcrService.testConnection(KEY, { baseUrl }))).message).toBe(
+    expect((await failure(gemini.testConnection(KEY, { baseUrl }))).message).toBe(
       'API key not valid. Please pass a valid API key.',
     );
   });
@@ -193,7 +194,7 @@ describe('OcrService over the local endpoint', () => {
     return new OcrServiceImpl({
       store: () => store,
       defaultKey: '',
-      cloud: (img, k, mode, signal) => GeminiOcrService.extractAnswer(img, k, mode, { baseUrl, signal }),
+      cloud: (img, k, mode, signal) => gemini.extractAnswer(img, k, mode, { baseUrl, signal }),
       device: async () => ({ recognize: async () => '5678.2', terminate: async () => undefined }),
     });
   }

@@ -1,36 +1,23 @@
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { REPORT_QUEUE_KEY, REPORT_SET_ASIDE_KEY, ReportQueue } from '../../src/clients/report_queue.ts';
+import { _genDeviceId, NOT_CONFIGURED_MESSAGE, ReportClient } from '../../src/clients/report_service.ts';
 import type { KeyValueStore } from '../../src/platform/key_value_store.ts';
-import type { RunningReportServer } from '../../src/server/report_server.ts';
-import { ReportConfig } from '../../src/services/report_config.ts';
-import { REPORT_QUEUE_KEY, REPORT_SET_ASIDE_KEY, ReportQueue } from '../../src/services/report_queue.ts';
-import { _genDeviceId, NOT_CONFIGURED_MESSAGE, ReportClient } from '../../src/services/report_service.ts';
-import { ReportSubmitStatus } from '../../src/services/report_types.ts';
-import { client, memoryStore, receiver, snapshot, standIn, tempDir } from './report_helpers.ts';
+import { ReportConfig } from '../../src/services/report/report_config.ts';
+import { ReportSubmitStatus } from '../../src/services/report/report_types.ts';
+import { client, receiverPerTest, snapshot, standIn } from '../helpers/report_helpers.ts';
 
-let tmp: ReturnType<typeof tempDir>;
-let server: RunningReportServer;
-let store: KeyValueStore;
-
-beforeEach(async () => {
-  tmp = tempDir();
-  server = await receiver(tmp.dir);
-  store = memoryStore();
-});
-afterEach(async () => {
-  await server.close();
-  tmp.remove();
-});
+const env = receiverPerTest();
 
 function caseReport(id: number): Record<string, unknown> {
-  const folder = join(tmp.dir, `case-${String(id).padStart(6, '0')}`);
+  const folder = join(env.dir, `case-${String(id).padStart(6, '0')}`);
   return JSON.parse(readFileSync(join(folder, 'report.json'), 'utf8'));
 }
 
 describe('ReportService against the report receiver', () => {
   it('files a new case, then answers duplicate for the same report and re-reported for a new output', async () => {
-    const c = client(server.url, store);
+    const c = client(env.server.url, env.store);
     const first = await c.submit(snapshot('M 1234=1', 'wrong'), '  side leaked  ');
     expect(first.status).toBe(ReportSubmitStatus.created);
     expect(first.id).toBe(1);
@@ -54,8 +41,8 @@ describe('ReportService against the report receiver', () => {
 
   it('refuses a wrong token with the message naming the setting, and queues nothing', async () => {
     const c = new ReportClient({
-      config: new ReportConfig(server.url, 'b'.repeat(64)),
-      store: () => store,
+      config: new ReportConfig(env.server.url, 'b'.repeat(64)),
+      store: () => env.store,
       fetch,
       isOnline: () => true,
       version: undefined,
@@ -63,18 +50,18 @@ describe('ReportService against the report receiver', () => {
     const r = await c.submit(snapshot('x', 'y'), '');
     expect(r.status).toBe(ReportSubmitStatus.error);
     expect(r.message).toBe('Bearer token rejected. Check VITE_KOLVAMIR_REPORT_BEARER_TOKEN.');
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toBeUndefined();
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toBeUndefined();
   });
 
   it('reports a server failure with its status and a short plain body, never queued', async () => {
     // The receiver cannot store cases once its folder is replaced by a file: it answers 500.
-    rmSync(tmp.dir, { recursive: true, force: true });
-    writeFileSync(tmp.dir, 'not a folder');
-    const r = await client(server.url, store).submit(snapshot('x', 'y'), '');
+    rmSync(env.dir, { recursive: true, force: true });
+    writeFileSync(env.dir, 'not a folder');
+    const r = await client(env.server.url, env.store).submit(snapshot('x', 'y'), '');
     expect(r.status).toBe(ReportSubmitStatus.error);
     expect(r.message).toBe('Server returned 500: {"error":"the report could not be stored"}');
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toBeUndefined();
-    rmSync(tmp.dir, { force: true });
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toBeUndefined();
+    rmSync(env.dir, { force: true });
   });
 
   it('cuts a long server body to about 200 characters of plain text', async () => {
@@ -82,7 +69,7 @@ describe('ReportService against the report receiver', () => {
       res.writeHead(502, { 'content-type': 'text/html' });
       res.end(`<html>\n<body>${'x'.repeat(500)}</body></html>`);
     });
-    const r = await client(stand.url, store).submit(snapshot('x', 'y'), '');
+    const r = await client(stand.url, env.store).submit(snapshot('x', 'y'), '');
     await stand.close();
     expect(r.message?.startsWith('Server returned 502: <html> <body>xxx')).toBe(true);
     expect(r.message?.length).toBe('Server returned 502: '.length + 201);
@@ -98,7 +85,7 @@ describe('ReportService against the report receiver', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.end(body);
     });
-    const r = await client(stand.url, store).submit(snapshot('x', 'y'), '');
+    const r = await client(stand.url, env.store).submit(snapshot('x', 'y'), '');
     await stand.close();
     expect(r.status).toBe(ReportSubmitStatus.error);
     expect(r.message).toBe(`The report server sent a malformed reply: ${body}`);
@@ -106,16 +93,16 @@ describe('ReportService against the report receiver', () => {
 
   it('queues a plain report when the time limit fires, and sends it at the next flush', async () => {
     const hang = await standIn(() => undefined); // takes the request and never answers
-    const slow = client(hang.url, store, { timeoutMs: () => 200 });
+    const slow = client(hang.url, env.store, { timeoutMs: () => 200 });
     const r = await slow.submit(snapshot('M 1=1', 'late'), '');
     await hang.close();
     expect(r.status).toBe(ReportSubmitStatus.queued);
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toHaveLength(1);
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toHaveLength(1);
 
     // A restart: a new service over the same store finds the queue and sends it.
-    const restarted = client(server.url, store);
+    const restarted = client(env.server.url, env.store);
     expect(await restarted.flushQueue()).toBe(1);
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toEqual([]);
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toEqual([]);
     expect((caseReport(1).payload as Record<string, unknown>).output).toBe('late');
   });
 
@@ -123,10 +110,10 @@ describe('ReportService against the report receiver', () => {
     const gone = await standIn(() => undefined);
     const url = gone.url;
     await gone.close();
-    const online = await client(url, store).submit(snapshot('a', 'b'), '');
+    const online = await client(url, env.store).submit(snapshot('a', 'b'), '');
     expect(online.status).toBe(ReportSubmitStatus.error);
     expect(online.message).toBe('Network unreachable.');
-    const offline = await client(url, store, { isOnline: () => false }).submit(snapshot('a', 'b'), '');
+    const offline = await client(url, env.store, { isOnline: () => false }).submit(snapshot('a', 'b'), '');
     expect(offline.status).toBe(ReportSubmitStatus.queued);
     // A report with photos is never queued.
     const photo = {
@@ -135,20 +122,20 @@ describe('ReportService against the report receiver', () => {
       filename: 'p.jpg',
       label: 'Photo 1',
     };
-    const withPhoto = await client(url, store, { isOnline: () => false }).submit(
+    const withPhoto = await client(url, env.store, { isOnline: () => false }).submit(
       snapshot('a', 'b', [photo]),
       '',
     );
     expect(withPhoto.status).toBe(ReportSubmitStatus.error);
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toHaveLength(1);
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toHaveLength(1);
   });
 
   it('reports a queue that cannot be stored as an error, not as queued', async () => {
     const full: KeyValueStore = {
-      ...store,
-      getStringList: (k) => store.getStringList(k),
-      getString: (k) => store.getString(k),
-      setString: (k, v) => store.setString(k, v),
+      ...env.store,
+      getStringList: (k) => env.store.getStringList(k),
+      getString: (k) => env.store.getString(k),
+      setString: (k, v) => env.store.setString(k, v),
       setStringList: () => Promise.reject(new Error('QuotaExceededError')),
     };
     const r = await client('http://127.0.0.1:9', full, { isOnline: () => false }).submit(
@@ -174,9 +161,9 @@ describe('ReportService against the report receiver', () => {
         label: 'PDF 1',
       },
     ];
-    const r = await client(server.url, store).submit(snapshot('photo text', 'out', photos), 'two');
+    const r = await client(env.server.url, env.store).submit(snapshot('photo text', 'out', photos), 'two');
     expect(r.status).toBe(ReportSubmitStatus.created);
-    const folder = join(tmp.dir, 'case-000001');
+    const folder = join(env.dir, 'case-000001');
     expect(readdirSync(folder).sort()).toEqual([
       'attachment-1.bin',
       'attachment-2.bin',
@@ -198,16 +185,16 @@ describe('ReportService against the report receiver', () => {
       filename: 'a.jpg',
       label: 'Photo 1',
     };
-    const r = await client(server.url, store).submit(snapshot('a', 'b', [big]), '');
+    const r = await client(env.server.url, env.store).submit(snapshot('a', 'b', [big]), '');
     expect(r.status).toBe(ReportSubmitStatus.error);
     expect(r.message).toMatch(/^This report carries 16\.0 MB of photos and pages; at most 15\.0 MB/);
-    expect(server.store.caseCount).toBe(0);
+    expect(env.server.store.caseCount).toBe(0);
   });
 
   it('says where to configure reports when the build has no server or token', async () => {
     const c = new ReportClient({
       config: new ReportConfig('', ''),
-      store: () => store,
+      store: () => env.store,
       fetch,
       isOnline: () => true,
       version: undefined,
@@ -222,11 +209,11 @@ describe('ReportService against the report receiver', () => {
 
 describe('the report queue', () => {
   it('sets aside a text that is not JSON while sending the others, and counts duplicates as sent', async () => {
-    const c = client(server.url, store);
+    const c = client(env.server.url, env.store);
     await c.submit(snapshot('dup', 'same'), '');
     const payload = (input: string, output: string) =>
       JSON.stringify({ section: 'ledger', input, output, app_version: 'x', device_id: 'd' });
-    await store.setStringList(REPORT_QUEUE_KEY, [
+    await env.store.setStringList(REPORT_QUEUE_KEY, [
       payload('one', 'a'),
       '{not json',
       JSON.stringify({
@@ -239,9 +226,9 @@ describe('the report queue', () => {
       payload('two', 'b'),
     ]);
     expect(await c.flushQueue()).toBe(3);
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toEqual([]);
-    expect(await store.getStringList(REPORT_SET_ASIDE_KEY)).toEqual(['{not json']);
-    expect(server.store.caseCount).toBe(3);
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toEqual([]);
+    expect(await env.store.getStringList(REPORT_SET_ASIDE_KEY)).toEqual(['{not json']);
+    expect(env.server.store.caseCount).toBe(3);
   });
 
   it('sets aside a report refused for good, keeps one refused for now', async () => {
@@ -250,14 +237,14 @@ describe('the report queue', () => {
       res.writeHead(status);
       res.end('no');
     });
-    await store.setStringList(REPORT_QUEUE_KEY, ['{"a":1}']);
-    expect(await client(stand.url, store).flushQueue()).toBe(0);
-    expect(await store.getStringList(REPORT_SET_ASIDE_KEY)).toEqual(['{"a":1}']);
+    await env.store.setStringList(REPORT_QUEUE_KEY, ['{"a":1}']);
+    expect(await client(stand.url, env.store).flushQueue()).toBe(0);
+    expect(await env.store.getStringList(REPORT_SET_ASIDE_KEY)).toEqual(['{"a":1}']);
     status = 429;
-    await store.setStringList(REPORT_QUEUE_KEY, ['{"b":1}']);
-    expect(await client(stand.url, store).flushQueue()).toBe(0);
+    await env.store.setStringList(REPORT_QUEUE_KEY, ['{"b":1}']);
+    expect(await client(stand.url, env.store).flushQueue()).toBe(0);
     await stand.close();
-    expect(await store.getStringList(REPORT_QUEUE_KEY)).toEqual(['{"b":1}']);
+    expect(await env.store.getStringList(REPORT_QUEUE_KEY)).toEqual(['{"b":1}']);
   });
 
   it('loses nothing queued while a flush is under way', async () => {
@@ -268,9 +255,9 @@ describe('the report queue', () => {
       await gate;
       return fetch(input, init);
     };
-    await store.setStringList(REPORT_QUEUE_KEY, ['{"section":"ledger","input":"q1","output":"o"}']);
-    const flusher = client(server.url, store, { fetch: slowFetch });
-    const offline = client('http://127.0.0.1:9', store, { isOnline: () => false, queue: flusher.queue });
+    await env.store.setStringList(REPORT_QUEUE_KEY, ['{"section":"ledger","input":"q1","output":"o"}']);
+    const flusher = client(env.server.url, env.store, { fetch: slowFetch });
+    const offline = client('http://127.0.0.1:9', env.store, { isOnline: () => false, queue: flusher.queue });
     const flushing = flusher.flushQueue();
     const queued = await Promise.all([
       offline.submit(snapshot('late 1', 'o'), ''),
@@ -279,12 +266,12 @@ describe('the report queue', () => {
     expect(queued.map((r) => r.status)).toEqual([ReportSubmitStatus.queued, ReportSubmitStatus.queued]);
     release();
     expect(await flushing).toBe(1);
-    const left = (await store.getStringList(REPORT_QUEUE_KEY))?.map((t) => JSON.parse(t).input);
+    const left = (await env.store.getStringList(REPORT_QUEUE_KEY))?.map((t) => JSON.parse(t).input);
     expect(left).toEqual(['late 1', 'late 2']);
   });
 
   it('keeps the queue within its count, setting the oldest aside', async () => {
-    const q = new ReportQueue(() => store, {
+    const q = new ReportQueue(() => env.store, {
       maxCount: 2,
       maxChars: 1000,
       maxSetAsideCount: 1,
@@ -300,9 +287,9 @@ describe('the device id', () => {
   it('is 32 lowercase hex digits, one id for overlapping first calls, kept across restarts', async () => {
     expect(_genDeviceId()).toMatch(/^[0-9a-f]{32}$/);
     expect(_genDeviceId()).not.toBe(_genDeviceId());
-    const c = client(server.url, store);
+    const c = client(env.server.url, env.store);
     const [a, b] = await Promise.all([c.deviceId(), c.deviceId()]);
     expect(a).toBe(b);
-    expect(await client(server.url, store).deviceId()).toBe(a);
+    expect(await client(env.server.url, env.store).deviceId()).toBe(a);
   });
 });

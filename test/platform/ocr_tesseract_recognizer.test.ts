@@ -5,8 +5,8 @@ import { type Browser, chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ResultParser, transformInput } from '../../src/index.ts';
 import { joinReadings, TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
-import { OcrPostProcessor } from '../../src/services/ocr_post_processor.ts';
-import { betSlip, drawBlankPng, drawTextPng, resultSheet } from './ocr_fixtures.ts';
+import { OcrPostProcessor } from '../../src/services/ocr/ocr_post_processor.ts';
+import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../services/ocr/ocr_fixtures.ts';
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

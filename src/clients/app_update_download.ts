@@ -2,15 +2,17 @@
 
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Fetch } from '../platform/network.ts';
 import type { WorkFileWriter, WorkFolder } from '../platform/work_folder.ts';
-import { UpdateException, type UpdateManifest } from './app_update_manifest.ts';
+import { UpdateException, type UpdateManifest } from '../services/app_update/app_update_manifest.ts';
+import { errorText } from '../services/error_text.ts';
 
 export const DIGEST_MISMATCH_MESSAGE =
   'Downloaded APK failed SHA-256 verification — not installing. Try again; if it persists the hosted file is corrupt.';
 
 export interface DownloadOptions {
   folder: WorkFolder;
-  fetch?: typeof fetch;
+  fetch: Fetch;
   /** How long the reply may take to start. */
   startTimeoutMs?: number;
   /** How long the body may go without a chunk. */
@@ -18,10 +20,6 @@ export interface DownloadOptions {
 }
 
 export type ProgressCallback = (received: number, total: number | undefined) => void;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function packageFileName(manifest: UpdateManifest): string {
   return `kolvamir-update-${manifest.buildNumber}.apk`;
@@ -56,7 +54,7 @@ export async function downloadAndVerifyApk(
 ): Promise<string> {
   if (!manifest.hasInstallableApk) throw new UpdateException('version.json has no APK url/sha256.');
   const { folder } = options;
-  const fetcher = options.fetch ?? ((input, init) => fetch(input, init));
+  const fetcher = options.fetch;
   const abort = new AbortController();
   const name = packageFileName(manifest);
   let file: WorkFileWriter | undefined;
@@ -108,7 +106,7 @@ export async function downloadAndVerifyApk(
   } catch (e) {
     if (file && !closed) await file.abort().catch(() => undefined);
     if (e instanceof UpdateException) throw e;
-    throw new UpdateException(`APK download failed: ${messageOf(e)}`);
+    throw new UpdateException(`APK download failed: ${errorText(e)}`);
   } finally {
     abort.abort();
   }

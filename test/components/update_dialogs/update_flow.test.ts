@@ -1,68 +1,18 @@
-import { createHash } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { DIGEST_MISMATCH_MESSAGE } from '../../../src/clients/app_update_download.ts';
+import { makeUpdateClients } from '../../../src/clients/app_update_service.ts';
 import {
   type DownloadProgress,
-  progressFraction,
-  progressLabel,
   runUpdateFlowWith,
   type UpdateDialogs,
   type UpdateFlowDeps,
-} from '../../src/components/update_dialogs/update_flow.ts';
-import { MemoryWorkFolder } from '../../src/platform/work_folder.ts';
-import { DIGEST_MISMATCH_MESSAGE, downloadAndVerifyApk } from '../../src/services/app_update_download.ts';
-import { UpdateException, UpdateManifest } from '../../src/services/app_update_manifest.ts';
-import { AppRelease } from '../../src/services/app_update_release.ts';
-import { AppUpdateService } from '../../src/services/app_update_service.ts';
-import { standIn } from './report_helpers.ts';
+} from '../../../src/components/update_dialogs/update_flow.ts';
+import { MemoryWorkFolder } from '../../../src/platform/work_folder.ts';
+import { AppRelease } from '../../../src/services/app_update/app_update_release.ts';
+import { DIGEST, PACKAGE, updateServerPerTest } from '../../helpers/update_server.ts';
 
-const PACKAGE = new Uint8Array(300_000).map((_, i) => (i * 7) % 251);
-const DIGEST = createHash('sha256').update(PACKAGE).digest('hex');
-
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-let routes: Record<string, Handler>;
-let server: Awaited<ReturnType<typeof standIn>>;
-
-beforeEach(async () => {
-  routes = {};
-  server = await standIn((req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    const route = routes[path];
-    if (route) route(req, res);
-    else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
-});
-afterEach(() => server.close());
-
-function manifestRoute(json: unknown): void {
-  routes['/ota/version.json'] = (_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(typeof json === 'string' ? json : JSON.stringify(json));
-  };
-}
-
-function packageRoute({ length = true, stallAfter }: { length?: boolean; stallAfter?: number } = {}): void {
-  routes['/pkg.apk'] = (_req, res) => {
-    res.writeHead(200, length ? { 'content-length': PACKAGE.length } : {});
-    if (stallAfter !== undefined) {
-      res.write(PACKAGE.subarray(0, stallAfter)); // and then nothing more
-      return;
-    }
-    // Several chunks, so that progress is reported along the way.
-    for (let at = 0; at < PACKAGE.length; at += 64_000) res.write(PACKAGE.subarray(at, at + 64_000));
-    res.end();
-  };
-}
-
-const apk = (extra: Record<string, unknown> = {}) => ({
-  url: `${server.url}/pkg.apk`,
-  sha256: DIGEST,
-  sizeBytes: PACKAGE.length,
-  ...extra,
-});
+const server = updateServerPerTest();
+const { manifestRoute, packageRoute, apk } = server;
 
 /** Dialogs that answer as told and write down what they showed. */
 function recordingDialogs(answers: boolean[] = []) {
@@ -119,7 +69,7 @@ function deps(
   return {
     release: new AppRelease('1.0.0', 100, server.url),
     isShown: () => true,
-    download: { folder: async () => folder },
+    updates: makeUpdateClients(fetch, async () => folder),
     ...more,
   } satisfies UpdateFlowDeps;
 }
@@ -235,83 +185,5 @@ describe('the update flow against a local update server', () => {
     await first;
     expect(shown).toEqual(['spinner: Checking for updates…', 'spinner closed']);
     expect(applied).toBe(0);
-  });
-
-  it.each([
-    ['a missing manifest', undefined, 'Update server returned HTTP 404 for version.json'],
-    ['a manifest that is not JSON', '<html>', /^version\.json was not valid JSON: /],
-    ['a manifest without a build number', { version: '2' }, 'version.json has no numeric buildNumber'],
-    [
-      'a field of the wrong type',
-      { buildNumber: 5, notes: 7 },
-      'version.json was not valid JSON: "notes" is not a string',
-    ],
-  ])('fails the check for %s', async (_name, json, message) => {
-    if (json !== undefined) manifestRoute(json);
-    const service = new AppUpdateService(server.url);
-    const error = await service.fetchManifest().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(UpdateException);
-    expect((error as Error).message).toMatch(message);
-  });
-
-  it('fails the check when the server cannot be reached', async () => {
-    const error = await new AppUpdateService('http://127.0.0.1:9').fetchManifest().catch((e: unknown) => e);
-    expect(String(error)).toMatch(/^UpdateException: Could not reach the update server: /);
-  });
-});
-
-describe('downloadAndVerifyApk', () => {
-  const manifest = (extra: Record<string, unknown> = {}) =>
-    UpdateManifest.fromJson({ version: '1.1.0', buildNumber: 101.9, apk: apk(extra) });
-
-  it('truncates the build number and lower-cases the digest', () => {
-    const m = UpdateManifest.fromJson({ buildNumber: 7.8, apk: { url: 'u', sha256: 'ABC' } });
-    expect([m.buildNumber, m.sha256, m.version, m.hasInstallableApk]).toEqual([7, 'abc', 'unknown', true]);
-    expect(m.isNewerThan(6)).toBe(true);
-    expect(m.isNewerThan(7)).toBe(false);
-    // Outside a build the running app is 1.0.0 (29874844).
-    expect(UpdateManifest.fromJson({ buildNumber: 29874844 }).isNewerThanRunning).toBe(false);
-    expect(UpdateManifest.fromJson({ buildNumber: 29874845 }).isNewerThanRunning).toBe(true);
-  });
-
-  it('fails a body that stalls, after the stall limit, and leaves no file', async () => {
-    packageRoute({ stallAfter: 1000 });
-    const folder = new MemoryWorkFolder();
-    const error = await downloadAndVerifyApk(manifest(), () => undefined, {
-      folder,
-      stallTimeoutMs: 200,
-    }).catch((e: unknown) => e);
-    expect((error as Error).message).toBe('APK download failed: no data received for 200 ms');
-    expect(await folder.list()).toEqual([]);
-  });
-
-  it('runs without a total when neither the reply nor the manifest gives a size', async () => {
-    packageRoute({ length: false });
-    const folder = new MemoryWorkFolder();
-    const seen: (number | undefined)[] = [];
-    let last = 0;
-    const path = await downloadAndVerifyApk(
-      manifest({ sizeBytes: undefined }),
-      (received, total) => {
-        seen.push(total);
-        last = received;
-      },
-      { folder },
-    );
-    expect(path).toBe('memory:/ota/kolvamir-update-101.apk');
-    expect(seen.length).toBeGreaterThan(1);
-    expect(new Set(seen)).toEqual(new Set([undefined]));
-    expect(last).toBe(PACKAGE.length);
-    expect(progressFraction({ received: last, total: undefined })).toBeUndefined();
-    expect(progressLabel({ received: last, total: undefined })).toBe('0.3 MB');
-    expect(progressLabel({ received: 524_288, total: 1_048_576 })).toBe('0.5 / 1.0 MB');
-    expect(progressFraction({ received: 2, total: 1 })).toBe(1);
-  });
-
-  it('fails a package that the server does not have', async () => {
-    const error = await downloadAndVerifyApk(manifest(), () => undefined, {
-      folder: new MemoryWorkFolder(),
-    }).catch((e: unknown) => e);
-    expect((error as Error).message).toBe('APK download failed: HTTP 404');
   });
 });

@@ -1,17 +1,12 @@
 // Turns one image into text: the cloud model when a key is set, else (or when it fails or writes
 // nothing) the on-device recognizer; lottery text is then cleaned line by line.
 
-import { appConfig } from '../config/app_config.ts';
-import { type DeviceRecognizer, deviceRecognizer } from '../platform/device_recognizer.ts';
-import { type KeyValueStore, keyValueStore } from '../platform/key_value_store.ts';
-import {
-  GEMINI_TIMEOUT_MS,
-  type GeminiAnswer,
-  GeminiOcrError,
-  GeminiOcrService,
-} from './gemini_ocr_service.ts';
-import { OcrPostProcessor } from './ocr_post_processor.ts';
-import { type OcrImageFile, OcrMode, OcrResult } from './ocr_types.ts';
+import type { DeviceRecognizer } from '../platform/device_recognizer.ts';
+import type { KeyValueStore } from '../platform/key_value_store.ts';
+import { errorText } from '../services/error_text.ts';
+import { GEMINI_TIMEOUT_MS, type GeminiAnswer, GeminiOcrError } from '../services/ocr/gemini_protocol.ts';
+import { OcrPostProcessor } from '../services/ocr/ocr_post_processor.ts';
+import { type OcrImageFile, OcrMode, OcrResult } from '../services/ocr/ocr_types.ts';
 
 /** The preference holding the user's cloud-model key; an empty text turns the cloud model off. */
 export const GEMINI_API_KEY_PREF = 'gemini_api_key';
@@ -42,10 +37,6 @@ export interface OcrServiceDeps {
 
 function _post(text: string, mode: OcrMode): string {
   return mode === OcrMode.lottery ? OcrPostProcessor.process(text) : text.trim();
-}
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -99,7 +90,7 @@ export class OcrServiceImpl {
         }
       } catch (e) {
         cloudFailure = e;
-        cloudError = describe(e);
+        cloudError = errorText(e);
         rateLimited = e instanceof GeminiOcrError && e.rateLimited;
       } finally {
         controller.abort();
@@ -116,11 +107,3 @@ export class OcrServiceImpl {
     return cleaned === '' ? undefined : new OcrResult(cleaned, false, cloudError, rateLimited);
   }
 }
-
-/** The app's recognition service. */
-export const OcrService = new OcrServiceImpl({
-  store: keyValueStore,
-  defaultKey: appConfig.defaultGeminiKey,
-  device: deviceRecognizer,
-  cloud: (image, key, mode, signal) => GeminiOcrService.extractAnswer(image, key, mode, { signal }),
-});

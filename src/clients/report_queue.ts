@@ -4,70 +4,35 @@
 
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { logDebug } from '../platform/logger.ts';
+import type { ExclusiveLock } from '../platform/network.ts';
+import {
+  defaultQueueLimits,
+  type ReportQueueLimits,
+  trimOldest,
+  without,
+} from '../services/report/report_queue_rules.ts';
 
 export const REPORT_QUEUE_KEY = 'kolvamir_report_queue';
 /** Reports no longer resent at each start: refused for good by the server, or not readable. */
 export const REPORT_SET_ASIDE_KEY = 'kolvamir_report_queue_set_aside';
 
-export interface ReportQueueLimits {
-  /** The most reports the queue holds; beyond, the oldest are set aside. */
-  maxCount: number;
-  /** The most characters of JSON text the queue holds; beyond, the oldest are set aside. */
-  maxChars: number;
-  /** The most reports kept aside; beyond, the oldest are dropped. */
-  maxSetAsideCount: number;
-  maxSetAsideChars: number;
-}
-
-export const defaultQueueLimits: ReportQueueLimits = Object.freeze({
-  maxCount: 50,
-  maxChars: 1_000_000,
-  maxSetAsideCount: 20,
-  maxSetAsideChars: 500_000,
-});
-
-function chars(list: readonly string[]): number {
-  return list.reduce((n, s) => n + s.length, 0);
-}
-
-/** Drops the oldest entries until the list fits; returns what was dropped. */
-function trimOldest(list: string[], maxCount: number, maxChars: number): string[] {
-  const dropped: string[] = [];
-  let total = chars(list);
-  while (list.length > 0 && (list.length > maxCount || total > maxChars)) {
-    const oldest = list.shift() as string;
-    total -= oldest.length;
-    dropped.push(oldest);
-  }
-  return dropped;
-}
-
-/** Removes one occurrence of each text of `done` from `list`. */
-function without(list: readonly string[], done: readonly string[]): string[] {
-  const counts = new Map<string, number>();
-  for (const d of done) counts.set(d, (counts.get(d) ?? 0) + 1);
-  const kept: string[] = [];
-  for (const s of list) {
-    const n = counts.get(s) ?? 0;
-    if (n > 0) counts.set(s, n - 1);
-    else kept.push(s);
-  }
-  return kept;
-}
-
 export class ReportQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
+  /**
+   * `lock`, where given, is held around every change: other tabs of the app share the store, and
+   * with the browser's Web Locks they wait too.
+   */
   constructor(
     private readonly store: () => KeyValueStore,
     private readonly limits: ReportQueueLimits = defaultQueueLimits,
+    private readonly lock?: ExclusiveLock,
   ) {}
 
   /** Runs `fn` once every earlier change has finished; changes never overlap. */
   private exclusive<T>(fn: () => Promise<T>): Promise<T> {
-    // Other tabs of the app share the store: where the browser has Web Locks, they wait too.
-    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-    const locked = locks ? (): Promise<T> => locks.request(REPORT_QUEUE_KEY, fn) as Promise<T> : fn;
+    const lock = this.lock;
+    const locked = lock ? (): Promise<T> => lock(REPORT_QUEUE_KEY, fn) : fn;
     const run = this.tail.then(locked, locked);
     this.tail = run.catch(() => undefined);
     return run;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OcrPostProcessor } from '../../src/index.ts';
+import { OcrPostProcessor } from '../../../src/index.ts';
 
 describe('OcrPostProcessor.process', () => {
   it.each([

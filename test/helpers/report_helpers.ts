@@ -3,15 +3,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
+import { ReportClient, type ReportServiceDeps } from '../../src/clients/report_service.ts';
 import {
   JsonKeyValueStore,
   type KeyValueStore,
   MemoryTextStorage,
 } from '../../src/platform/key_value_store.ts';
 import { type RunningReportServer, startReportServer } from '../../src/server/report_server.ts';
-import { ReportConfig } from '../../src/services/report_config.ts';
-import { ReportClient, type ReportServiceDeps } from '../../src/services/report_service.ts';
-import type { ReportSnapshot } from '../../src/services/report_types.ts';
+import { ReportConfig } from '../../src/services/report/report_config.ts';
+import type { ReportSnapshot } from '../../src/services/report/report_types.ts';
 
 export const TOKEN = 'a'.repeat(64);
 
@@ -26,6 +27,40 @@ export async function receiver(dir: string): Promise<RunningReportServer> {
 
 export function memoryStore(): KeyValueStore {
   return new JsonKeyValueStore(new MemoryTextStorage());
+}
+
+/** What each test of a file gets: a report receiver over a fresh folder, and an empty store. */
+export interface ReceiverFixture {
+  readonly dir: string;
+  readonly server: RunningReportServer;
+  readonly store: KeyValueStore;
+}
+
+/** Starts a receiver and an empty store before each test of the calling file, and ends them after. */
+export function receiverPerTest(): ReceiverFixture {
+  let tmp: ReturnType<typeof tempDir>;
+  let server: RunningReportServer;
+  let store: KeyValueStore;
+  beforeEach(async () => {
+    tmp = tempDir();
+    server = await receiver(tmp.dir);
+    store = memoryStore();
+  });
+  afterEach(async () => {
+    await server.close();
+    tmp.remove();
+  });
+  return {
+    get dir() {
+      return tmp.dir;
+    },
+    get server() {
+      return server;
+    },
+    get store() {
+      return store;
+    },
+  };
 }
 
 export function client(

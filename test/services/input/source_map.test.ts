@@ -5,13 +5,13 @@ import {
   caretOffsetAtLineStart,
   centeredScrollTarget,
   unframedCaretLine,
-} from '../../src/services/input_navigation.ts';
+} from '../../../src/services/input/input_navigation.ts';
 import {
   buildLineSpanMap,
   buildTransformerSourceMap,
   outputLineKey,
   tapTargetOf,
-} from '../../src/services/source_map.ts';
+} from '../../../src/services/input/source_map.ts';
 
 const lines = (...l: string[]) => l.join('\n');
 

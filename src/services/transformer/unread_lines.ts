@@ -5,6 +5,7 @@
 import { hasChatPrefix } from '../chat_prefix.ts';
 import { outputLineKey, type TransformerSourceMap } from '../source_map.ts';
 import { stripChatPrefix } from './chat_log.ts';
+import { AMOUNT_LINE_READERS, loneValueDigit, normalisedLine } from './line_collection.ts';
 import { detectStandaloneBox } from './line_forms.ts';
 import { extractDays } from './output_assembly.ts';
 import { preNormalizeLine } from './pre_normalize.ts';
@@ -27,16 +28,20 @@ function isBetTextLine(line: string): boolean {
 }
 
 /**
- * An amount written on a line of its own ("RM5", "B5", "5-3", "2", "RM2B 3S", "B2S3"): the converter
- * gives it to the bet number above it.
+ * An amount written on a line of its own ("RM5", "B5", "5-3", "2", "RM2B 3S", "B2S3"), as the
+ * converter gives it to the bet number above it.
  */
-const AMOUNT_LINE = /^(?:rm\s*)?(?:[abs]?\d+(?:\.\d+)?[abs]?[\s-]*)+$/i;
+function readsAsAmount(text: string, normalised: string): boolean {
+  if (loneValueDigit.test(text)) return true;
+  const line = normalisedLine(normalised);
+  return AMOUNT_LINE_READERS.some((reader) => reader.test(line));
+}
 
 /** Whether the message text steers the conversion without becoming an output line of its own. */
 function steersConversion(text: string, afterRead: boolean): boolean {
   const y = preNormalizeLine(text);
   if (extractDays(y) !== undefined || detectStandaloneBox(y) !== undefined) return true;
-  if (afterRead && AMOUNT_LINE.test(y)) return true;
+  if (afterRead && readsAsAmount(text, y)) return true;
   if (!mayNameSides(y)) return false;
   const clean = cleanForSides(y);
   return clean === '' || parseSidesRowAndCount(clean, sideTokensAuto) !== undefined;

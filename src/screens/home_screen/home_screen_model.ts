@@ -430,10 +430,14 @@ export class HomeScreenModel {
       // The converter reads the folded text, so the links are found in it too: full-width digits and
       // invisible marks would hide a bet's number from the input line it came from.
       const { outputs, options } = this.pendingMap;
-      const input = foldLinewise(this.pendingMap.input);
+      const converted = this.pendingMap.input;
+      const input = foldLinewise(converted);
       this.sourceMap = buildTransformerSourceMap(input, outputs);
       this.pendingMap = undefined;
-      this.unreadLines.value = unreadInputLines(input, outputs, this.sourceMap, options);
+      // Lines edited since the conversion are marked by nobody: the marks would no longer fit them.
+      if (this.tabs.combined() === converted) {
+        this.unreadLines.value = unreadInputLines(input, outputs, this.sourceMap, options);
+      }
     }
     return this.sourceMap;
   }

@@ -326,6 +326,31 @@ describe('HomeScreenModel: lines the result did not read', () => {
     expect(s.view.centerInputLine).not.toHaveBeenCalled();
   });
 
+  it('marks the lines of a result brought back from the session once the screen is drawn, unless edited since', () => {
+    const session = createSessionState(new MemoryTextStorage());
+    const page = () =>
+      new HomeScreenModel({
+        transform: () => boxes('#1\n1234#1\n5678 大1 小1'),
+        clipboard: () => memoryClipboard(),
+        store: () => new JsonKeyValueStore(new MemoryTextStorage()),
+        setTimeout: () => undefined,
+        session,
+      });
+    const first = page();
+    first.tabs.activeTab.editor.setValue(chat, { base: 0, extent: 0 });
+    first.convert();
+    first.saveSession();
+    const again = page();
+    expect(again.unreadLines.value).toEqual([]);
+    again.attachView(setup().view);
+    expect(again.unreadLines.value).toEqual([0, 3]);
+
+    const edited = page();
+    edited.tabs.activeTab.editor.setValue(`${edited.tabs.activeTab.text}x`, { base: 0, extent: 0 });
+    edited.attachView(setup().view);
+    expect(edited.unreadLines.value).toEqual([]);
+  });
+
   it('marks in each tab its own lines, and jumps across tabs to the first', () => {
     const s = setup(() => boxes('#1\n1234#1'));
     s.type('M\n1234#1');

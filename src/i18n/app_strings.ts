@@ -7,6 +7,7 @@ import { settingsStrings } from './strings/settings_strings.ts';
 import { shellStrings } from './strings/shell_strings.ts';
 import { shortfallScreenStrings } from './strings/shortfall_screen_strings.ts';
 import { storageStrings } from './strings/storage_strings.ts';
+import { unreadLinesStrings } from './strings/unread_lines_strings.ts';
 
 /** English: complete, and the fallback for every other language. */
 const baseEn = {
@@ -189,6 +190,7 @@ const areas = [
   shortfallScreenStrings,
   reportsStrings,
   settingsStrings,
+  unreadLinesStrings,
 ] as const;
 
 /** Every member of a union at once: the areas' tables together hold all of their keys. */

@@ -16,6 +16,8 @@ export interface InputStackProps {
   successVisible: boolean;
   /** The text shown over the input after a run went well. */
   successText: string;
+  /** Lines of the active tab to mark quietly (see `InputTabsView`). */
+  markedLines?: () => readonly number[];
 }
 
 /** The tabbed input with its too-many-lines and success overlays stacked on top. */
@@ -31,6 +33,7 @@ export function InputStack(props: InputStackProps) {
         onTap={props.onTap}
         fieldRef={props.fieldRef}
         closeLabel={(label) => `${t('close')} ${label}`}
+        markedLines={props.markedLines}
       />
       <div
         class="home__overlay home__overlay--limit"

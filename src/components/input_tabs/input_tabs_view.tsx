@@ -20,6 +20,8 @@ export interface InputTabsViewProps {
   label?: string;
   /** Accessible text of a tab's close mark, given the tab's label. */
   closeLabel?: (tabLabel: string) => string;
+  /** Lines of the active tab's text to mark quietly behind their text; read on every drawing. */
+  markedLines?: () => readonly number[];
 }
 
 function selectionOf(el: HTMLTextAreaElement): TextSelection {
@@ -37,6 +39,8 @@ export function InputTabsView(props: InputTabsViewProps) {
   const withBar = tabs.length >= 2;
   const lines = withBar ? props.visibleLines : props.visibleLines + 1;
   const localRef = useRef<HTMLTextAreaElement>(null);
+  const marksRef = useRef<HTMLDivElement>(null);
+  const marked = props.markedLines?.() ?? [];
 
   const setField = (el: HTMLTextAreaElement | null) => {
     localRef.current = el;
@@ -85,6 +89,7 @@ export function InputTabsView(props: InputTabsViewProps) {
     pushToField();
   });
   useEffect(() => () => cancelAnimationFrame(deferred.current), []);
+  useLayoutEffect(() => alignMarks(localRef.current, marksRef.current));
 
   // Caret moves made by the user reach the model; `selectionchange` covers keys, taps and drags.
   useEffect(() => {
@@ -126,21 +131,61 @@ export function InputTabsView(props: InputTabsViewProps) {
           ))}
         </div>
       )}
-      <textarea
-        ref={setField}
-        class="input-tabs__field"
-        style={{ '--input-lines': String(lines) }}
-        rows={lines}
-        aria-label={props.label ?? props.hint}
-        placeholder={tabs.length === 1 ? props.hint : undefined}
-        readOnly={props.readOnly ?? false}
-        spellcheck={false}
-        autocomplete="off"
-        autocapitalize="off"
-        enterkeyhint={lines === 1 ? 'done' : 'enter'}
-        onInput={onInput}
-        onClick={props.onTap}
-      />
+      <div class="input-tabs__field-box">
+        <textarea
+          ref={setField}
+          class="input-tabs__field"
+          style={{ '--input-lines': String(lines) }}
+          rows={lines}
+          aria-label={props.label ?? props.hint}
+          placeholder={tabs.length === 1 ? props.hint : undefined}
+          readOnly={props.readOnly ?? false}
+          spellcheck={false}
+          autocomplete="off"
+          autocapitalize="off"
+          enterkeyhint={lines === 1 ? 'done' : 'enter'}
+          onInput={onInput}
+          onClick={props.onTap}
+          onScroll={() => alignMarks(localRef.current, marksRef.current)}
+        />
+        {marked.length > 0 && <LineMarks boxRef={marksRef} text={active.editor.text} marked={marked} />}
+      </div>
+    </div>
+  );
+}
+
+/** Lays the marks over the field's text area (inside its border and scroll bar) at its scroll position. */
+function alignMarks(field: HTMLTextAreaElement | null, marks: HTMLDivElement | null): void {
+  if (field === null || marks === null) return;
+  marks.style.top = `${field.clientTop}px`;
+  marks.style.left = `${field.clientLeft}px`;
+  marks.style.width = `${field.clientWidth}px`;
+  marks.style.height = `${field.clientHeight}px`;
+  marks.scrollTop = field.scrollTop;
+}
+
+/**
+ * A quiet band over each marked line of the field: the lines are laid out as the field lays them out
+ * (same font, padding and wrapping), their text hidden, so that each band covers its line however
+ * it wraps.
+ */
+function LineMarks({
+  boxRef,
+  text,
+  marked,
+}: {
+  boxRef: Ref<HTMLDivElement>;
+  text: string;
+  marked: readonly number[];
+}) {
+  const set = new Set(marked);
+  return (
+    <div ref={boxRef} class="input-tabs__marks" aria-hidden="true" data-testid="input-marks">
+      {text.split('\n').map((line, i) => (
+        <div key={i} class={set.has(i) ? 'input-tabs__mark input-tabs__mark--on' : 'input-tabs__mark'}>
+          <span>{line === '' ? '\u00a0' : line}</span>
+        </div>
+      ))}
     </div>
   );
 }

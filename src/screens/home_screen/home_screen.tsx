@@ -18,7 +18,13 @@ import { transformInput } from '../../services/transformer/index.ts';
 import { CameraIcon, CheckIcon, CopyIcon } from './home_screen_icons.tsx';
 import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
 import { HomeScreenOcr } from './home_screen_ocr.ts';
-import { clipboardNotice, modeLabel, receiptSwitchLabel, shortfallSwitchLabel } from './home_screen_texts.ts';
+import {
+  clipboardNotice,
+  modeLabel,
+  receiptSwitchLabel,
+  shortfallSwitchLabel,
+  unreadLinesLabel,
+} from './home_screen_texts.ts';
 import './home_screen.css';
 
 const WIDE_MIN_WIDTH = 600;
@@ -300,7 +306,9 @@ export function HomeScreen() {
           limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
           successVisible={model.successVisible.value}
           successText={t('transformerConversionSuccess')}
+          markedLines={() => model.unreadFieldLines()}
         />
+        <UnreadLinesButton model={model} />
         <button type="button" class="home__convert" onClick={() => model.convert()}>
           {t('convert')}
         </button>
@@ -332,6 +340,26 @@ export function HomeScreen() {
         >
           {ocr.snack.value.message}
         </div>
+      )}
+    </div>
+  );
+}
+
+/** How many input lines the shown result did not read; a tap opens the first of them. */
+function UnreadLinesButton({ model }: { model: HomeScreenModel }) {
+  const count = model.unreadLines.value.length;
+  return (
+    <div role="status" class="home__unread-status">
+      {count > 0 && (
+        <button
+          type="button"
+          class="home__unread"
+          data-testid="unread-lines"
+          onClick={() => model.jumpToFirstUnread()}
+        >
+          <span class="home__unread-mark" aria-hidden="true" />
+          {unreadLinesLabel(count)}
+        </button>
       )}
     </div>
   );

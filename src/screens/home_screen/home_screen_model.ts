@@ -11,6 +11,7 @@ import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
+import { FRAME_LINES } from '../../services/input_navigation.ts';
 import {
   buildTransformerSourceMap,
   emptySourceMap,
@@ -20,6 +21,7 @@ import {
 } from '../../services/input/source_map.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
 import { AppMode, type TransformOptions, type TransformResult } from '../../services/transformer/types.ts';
+import { unreadInputLines } from '../../services/transformer/unread_lines.ts';
 
 export const MAX_INPUT_LINES = 500;
 
@@ -108,13 +110,18 @@ export class HomeScreenModel {
   readonly inputReadOnly = signal(false);
   readonly highlighted = signal<OutputLine | undefined>(undefined);
   readonly notice = signal<ClipboardNotice | undefined>(undefined);
+  /**
+   * The lines of the joined input that the shown result did not read, in order; empty until the
+   * links are worked out, and again once the input is edited.
+   */
+  readonly unreadLines = signal<readonly number[]>([]);
 
   private sourceMap: TransformerSourceMap = emptySourceMap();
   /**
    * The conversion whose source map is still to be built (it is built after the boxes are drawn),
    * with the input as it was converted.
    */
-  private pendingMap: { input: string; outputs: readonly string[] } | undefined;
+  private pendingMap: { input: string; outputs: readonly string[]; options: TransformOptions } | undefined;
   private jumping = false;
   private readonly caret = new CaretTracker(this.tabs);
   private view: HomeScreenView | undefined;
@@ -125,6 +132,7 @@ export class HomeScreenModel {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly onTabsChanged = () => {
     this.onInputMoved();
+    this.forgetStaleUnread();
     this.scheduleSave();
   };
 
@@ -169,12 +177,19 @@ export class HomeScreenModel {
     const n = stored.result.outputs.length;
     this.copied.value = isFlagList(work.copied, n) ? work.copied : stored.result.outputs.map(() => false);
     this.resultInput = stored.input;
-    this.pendingMap = { input: stored.input, outputs: stored.result.outputs };
+    this.pendingMap = { input: stored.input, outputs: stored.result.outputs, options: this.options() };
   }
 
   /** Binds the drawn screen; `undefined` when it is taken down. */
   attachView(view: HomeScreenView | undefined): void {
     this.view = view;
+    // A result put back from the session shows its unread lines once the screen is idle.
+    if (view !== undefined && this.pendingMap !== undefined) this.whenIdle(() => this.links());
+  }
+
+  /** The options of a conversion, from the two switches. */
+  private options(): TransformOptions {
+    return { reverseReceipt: this.receiptReverse.value, shortfall: this.shortfallMode.value };
   }
 
   /** Reads the two stored switches once; a failed read leaves them off. */
@@ -227,19 +242,18 @@ export class HomeScreenModel {
       this.triggerOverlay(false);
       return;
     }
-    const result = this.deps.transform(text, this.mode.value, {
-      reverseReceipt: this.receiptReverse.value,
-      shortfall: this.shortfallMode.value,
-    });
+    const options = this.options();
+    const result = this.deps.transform(text, this.mode.value, options);
     batch(() => {
       this.result.value = result;
       this.copied.value = result.outputs.map(() => false);
       this.highlighted.value = undefined;
       this.inputReadOnly.value = false;
+      this.unreadLines.value = [];
     });
     this.jumping = true;
     this.tabs.setFramed();
-    this.pendingMap = { input: text, outputs: result.outputs };
+    this.pendingMap = { input: text, outputs: result.outputs, options };
     this.resultInput = text;
     this.triggerOverlay(true);
     this.view?.blurInput();
@@ -302,11 +316,40 @@ export class HomeScreenModel {
   /** Opens the input line an output line came from, with the caret at its end. */
   onOutputLineTapped(box: number, line: number): void {
     const input = tapTargetOf(this.links(), box, line);
-    if (input === undefined) return;
+    if (input !== undefined) this.openInputLine(input, { box, line });
+  }
+
+  /** Opens the first input line the result did not read, with the caret at its end. */
+  jumpToFirstUnread(): void {
+    this.links();
+    const first = this.unreadLines.value[0];
+    if (first !== undefined) this.openInputLine(first, undefined);
+  }
+
+  /**
+   * The lines of the active tab's field (frame lines counted) that the result did not read. Reads
+   * the tabs' revision, so that a view drawing the marks follows tab switches.
+   */
+  unreadFieldLines(): number[] {
+    this.tabs.revision.value;
+    const unread = this.unreadLines.value;
+    if (unread.length === 0) return [];
+    const active = this.tabs.activeIndex;
+    const offset = this.tabs.framed ? FRAME_LINES : 0;
+    const lines: number[] = [];
+    for (const global of unread) {
+      const at = this.tabs.globalToTab(global);
+      if (at?.tab === active) lines.push(at.line + offset);
+    }
+    return lines;
+  }
+
+  /** Shows a line of the joined input in its tab, with the caret at its end, lighting `highlight`. */
+  private openInputLine(input: number, highlight: OutputLine | undefined): void {
     const at = this.tabs.globalToTab(input);
     if (at === undefined) return;
     batch(() => {
-      this.highlighted.value = { box, line };
+      this.highlighted.value = highlight;
       this.inputReadOnly.value = true;
     });
     this.jumping = true;
@@ -364,7 +407,14 @@ export class HomeScreenModel {
     if (target !== undefined) this.afterFrame(() => this.view?.scrollOutputLineIntoView(target));
   }
 
+  /** The unread marks go as soon as the input no longer is the text that was converted. */
+  private forgetStaleUnread(): void {
+    if (this.unreadLines.value.length === 0 || this.tabs.combined() === this.resultInput) return;
+    this.unreadLines.value = [];
+  }
+
   private discardResult(): void {
+    this.unreadLines.value = [];
     this.result.value = undefined;
     this.copied.value = [];
     this.sourceMap = emptySourceMap();
@@ -379,9 +429,15 @@ export class HomeScreenModel {
     if (this.pendingMap !== undefined) {
       // The converter reads the folded text, so the links are found in it too: full-width digits and
       // invisible marks would hide a bet's number from the input line it came from.
-      const input = foldLinewise(this.pendingMap.input);
-      this.sourceMap = buildTransformerSourceMap(input, this.pendingMap.outputs);
+      const { outputs, options } = this.pendingMap;
+      const converted = this.pendingMap.input;
+      const input = foldLinewise(converted);
+      this.sourceMap = buildTransformerSourceMap(input, outputs);
       this.pendingMap = undefined;
+      // Lines edited since the conversion are marked by nobody: the marks would no longer fit them.
+      if (this.tabs.combined() === converted) {
+        this.unreadLines.value = unreadInputLines(input, outputs, this.sourceMap, options);
+      }
     }
     return this.sourceMap;
   }

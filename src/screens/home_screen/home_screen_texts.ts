@@ -1,6 +1,6 @@
 // Labels of the Transformer screen's controls, looked up in the current language on each render.
 
-import { type StringKey, t } from '../../i18n/index.ts';
+import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { AppMode } from '../../services/transformer/types.ts';
 import type { ClipboardNotice } from './home_screen_model.ts';
 
@@ -22,3 +22,6 @@ export const receiptSwitchLabel = (on: boolean) =>
 export const shortfallSwitchLabel = (on: boolean) =>
   t(on ? 'transformerShortfallSwitchOn' : 'transformerShortfallSwitchOff');
 export const clipboardNotice = (notice: ClipboardNotice) => t(NOTICE_KEYS[notice]);
+/** "2 lines not read as bets", in the singular for one line. */
+export const unreadLinesLabel = (count: number) =>
+  count === 1 ? t('transformerUnreadLine') : tx('transformerUnreadLines', [count]);

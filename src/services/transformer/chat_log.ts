@@ -1,9 +1,8 @@
 // Chat logs: lines that begin with a bracketed time stamp and a sender name, converted message by message.
 
 import { chatPrefixEnd } from '../chat_prefix.ts';
-import { transformInput } from './pipeline.ts';
 import { sortReceiptSlots } from './receipt_slots.ts';
-import type { AppMode, TransformResult } from './types.ts';
+import type { AppMode, Transform, TransformResult } from './types.ts';
 
 /** A chat line such as "[16/12/2026, 10:02:11] Agent: 1234 1 2". */
 export function isWhatsAppTimestampLine(line: string): boolean {
@@ -167,12 +166,14 @@ interface CollectedBox {
 /**
  * Converts a chat log message by message, so that the sides, day count and currency of one message
  * never reach another; receipt-number boxes are put in numeric order among their own places.
+ * `transform` converts one message.
  */
 export function transformWhatsApp(
   lines: string[],
   mode: AppMode,
   reverseReceipt: boolean,
   shortfall: boolean,
+  transform: Transform,
 ): TransformResult {
   const boxes: CollectedBox[] = [];
   nesting++;
@@ -181,7 +182,7 @@ export function transformWhatsApp(
       let text = message.join('\n');
       if (nesting >= MAX_NESTING) text = withoutAnyPrefix(text);
       if (text.trim() === '') continue;
-      const result = transformInput(text, mode, { reverseReceipt, shortfall });
+      const result = transform(text, mode, { reverseReceipt, shortfall });
       result.outputs.forEach((box, i) => {
         if (box === '') return;
         boxes.push({

@@ -1,5 +1,6 @@
 // Readers of the many shapes of one bet ("1234 1 2", "1234=1-2", "1234 1b 2s", "1234 5678 1 2",
 // "1234 ibox 1") and the writer of one entry's bet-text lines.
+import { type AnyLineReader, lineReader, readLine } from './line_reader.ts';
 import { decodeCipher, parseSidesRow } from './side_names.ts';
 import { formatValue } from './value_format.ts';
 import {
@@ -129,110 +130,210 @@ function normaliseEqualSignLine(line: string): string {
   return singleSpaced(s).trim();
 }
 
-/** Reads lines such as "1234=1-2", "1234-1-2", "1234 5678=3" and "1234=1-2 5678=3" into entries. */
-export function processEqualSignLine(line: string): LineEntry[] {
-  const entries: LineEntry[] = [];
-  const pending: LineEntry[] = [];
+/** The entries of an equal-sign line read so far, and the numbers waiting for their values. */
+export class EqualSignReading {
+  readonly entries: LineEntry[] = [];
+  readonly pending: LineEntry[] = [];
 
-  // One set of values goes on the first pending number; the others become bare numbers.
-  const flushGroup = (values: string[]) => {
+  /** One set of values goes on the first pending number; the others become bare numbers. */
+  flushGroup(values: string[]): void {
+    const { pending } = this;
     for (let i = 0; i < pending.length; i++) {
       const p = pending[i];
       const text = i === 0 && values.length > 0 ? `${p.text}#${values.join('#')}` : p.text;
-      entries.push({ text, marker: p.marker });
+      this.entries.push({ text, marker: p.marker });
     }
     pending.length = 0;
-  };
-  const passThrough = (token: string, marker: BoxMarker) => {
-    flushGroup([]);
-    entries.push({ text: marker + token, marker: '' });
-  };
+  }
 
+  /** The token as an entry of its own, with its marker written in. */
+  passThrough(token: string, marker: BoxMarker): void {
+    this.flushGroup([]);
+    this.entries.push({ text: marker + token, marker: '' });
+  }
+
+  get last(): LineEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+}
+
+/** One space-separated token of an equal-sign line, with its box marker taken off. */
+export interface EqualSignToken {
+  token: string;
+  rest: string;
+  marker: BoxMarker;
+  /** Where the first `=` of `rest` stands; -1 without one. */
+  eq: number;
+}
+
+export function equalSignToken(token: string): EqualSignToken {
+  const { rest, marker } = takeMarker(token);
+  return { token, rest, marker, eq: rest.indexOf('=') };
+}
+
+type TokenReader = AnyLineReader<EqualSignToken, EqualSignReading>;
+/** The token's text when it has no `=`, for the rules of plain tokens. */
+const plain = (t: EqualSignToken) => (t.eq < 0 ? t.rest : undefined);
+
+export const sidesToken = lineReader(
+  'sides digits',
+  (t: EqualSignToken) => t.token.startsWith('#'),
+  (_, r: EqualSignReading, t) => {
+    r.flushGroup([]);
+    r.entries.push({ text: t.token, marker: '' });
+    return true;
+  },
+);
+
+export const bareNumberToken = lineReader(
+  'bet number waiting for values',
+  (t: EqualSignToken) => t.eq < 0 && /^\d{3,6}$/.test(t.rest),
+  (_, r: EqualSignReading, t) => {
+    r.pending.push({ text: t.rest, marker: t.marker });
+    return true;
+  },
+);
+
+/** "1234-5-3", "1234-5678-1-2": the numbers, then the values of the first. */
+export const numberDashValues = lineReader(
+  'numbers and values joined by dashes',
+  (t: EqualSignToken) => t.eq < 0 && /^\d{3,6}-[\dA-Za-z]/.test(t.rest) && t.rest,
+  (token: string, r: EqualSignReading, t) => {
+    const dash = token.indexOf('-');
+    r.pending.push({ text: token.slice(0, dash), marker: t.marker });
+    const parts = token.slice(dash + 1).split('-');
+    let k = 0;
+    while (k < parts.length && /^\d{4,6}$/.test(parts[k]))
+      r.pending.push({ text: parts[k++], marker: t.marker });
+    r.flushGroup(valuesOf(parts.slice(k)));
+    return true;
+  },
+);
+
+/** "-5-3" after a bet with values: more values of it. */
+export const dashValuesOfLast = lineReader(
+  'dash values for the bet before',
+  (t: EqualSignToken) => t.eq < 0 && /^-\d+(?:-\d+)*$/.test(t.rest) && t.rest,
+  (token: string, r: EqualSignReading) => {
+    const last = r.last;
+    if (!last?.text.includes('#') || r.pending.length > 0) return false;
+    last.text += token
+      .slice(1)
+      .split('-')
+      .map((a) => `#${a}`)
+      .join('');
+    return true;
+  },
+);
+
+export const boxWordToken = lineReader(
+  'box word for the bet before',
+  (t: EqualSignToken) => {
+    const text = plain(t);
+    return text === undefined ? undefined : detectStandaloneBox(text);
+  },
+  (box: BoxMarker, r: EqualSignReading, t) => {
+    const last = r.last;
+    if (last) last.marker = box;
+    else r.entries.push({ text: t.rest, marker: '' });
+    return true;
+  },
+);
+
+export const tagOfLast = lineReader(
+  'bet-type tag for the bet before',
+  (t: EqualSignToken) => t.eq < 0 && hasTag(t.rest),
+  (_, r: EqualSignReading, t) => {
+    const last = r.last;
+    if (!last) return false;
+    last.text += ` ${t.rest}`;
+    return true;
+  },
+);
+
+/** A "b" after a bet with values adds nothing. */
+export const strayB = lineReader(
+  'stray b after values',
+  (t: EqualSignToken) => t.eq < 0 && (t.rest === 'b' || t.rest === 'B'),
+  (_, r: EqualSignReading) => r.last?.text.includes('#') === true,
+);
+
+/** "1234=1-2", "1234=1-2=M", "1234=5(打)". */
+export const numberEqualsValues = lineReader(
+  'number = values',
+  (t: EqualSignToken) => {
+    if (t.eq < 0) return undefined;
+    const numberPart = t.rest.slice(0, t.eq);
+    const valuePart = t.rest.slice(t.eq + 1);
+    return /^\d{3,6}$/.test(numberPart) && valuePart !== '' && { numberPart, valuePart };
+  },
+  ({ numberPart, valuePart }: { numberPart: string; valuePart: string }, r: EqualSignReading, t) => {
+    let values = valuePart;
+    let trailing = '';
+    const second = values.indexOf('=');
+    if (second >= 0) {
+      trailing = values.slice(second + 1);
+      values = values.slice(0, second);
+    }
+    let own = t.marker;
+    if (values.includes('打')) {
+      values = values
+        .replace(/[（(]\s*打\s*字?\s*[）)]/g, '')
+        .replace(/打/g, '')
+        .trim();
+      if (own === '') own = '*';
+    }
+    r.pending.push({ text: numberPart, marker: own });
+    r.flushGroup(valueChain(values));
+    if (trailing !== '') r.entries.push({ text: trailing, marker: '' });
+    return true;
+  },
+);
+
+/** "1234-5678=3": values on the first number, the second bare. */
+export const numberPairEqualsValues = lineReader(
+  'number pair = values',
+  (t: EqualSignToken) => t.eq >= 0 && /^(\d{3,6})-(\d{3,6})=(.+)$/.exec(t.rest),
+  (m: RegExpExecArray, r: EqualSignReading, t) => {
+    r.pending.push({ text: m[1], marker: t.marker });
+    r.flushGroup(valueChain(m[3]));
+    r.pending.push({ text: m[2], marker: t.marker });
+    r.flushGroup([]);
+    return true;
+  },
+);
+
+export const passThroughToken = lineReader(
+  'token as it stands',
+  (t: EqualSignToken) => t,
+  (t: EqualSignToken, r: EqualSignReading) => {
+    r.passThrough(t.rest, t.marker);
+    return true;
+  },
+);
+
+/** The rules for one token of an equal-sign line, in order; the last takes every token. */
+export const EQUAL_SIGN_TOKEN_READERS: readonly TokenReader[] = [
+  sidesToken,
+  bareNumberToken,
+  numberDashValues,
+  dashValuesOfLast,
+  boxWordToken,
+  tagOfLast,
+  strayB,
+  numberEqualsValues,
+  numberPairEqualsValues,
+  passThroughToken,
+];
+
+/** Reads lines such as "1234=1-2", "1234-1-2", "1234 5678=3" and "1234=1-2 5678=3" into entries. */
+export function processEqualSignLine(line: string): LineEntry[] {
+  const reading = new EqualSignReading();
   for (const token of normaliseEqualSignLine(line).split(' ')) {
-    if (token === '') continue;
-    if (token.startsWith('#')) {
-      flushGroup([]);
-      entries.push({ text: token, marker: '' });
-      continue;
-    }
-    const { rest, marker } = takeMarker(token);
-    const eq = rest.indexOf('=');
-    if (eq < 0) readPlainToken(rest, marker);
-    else readEqualToken(rest, eq, marker);
+    if (token !== '') readLine(EQUAL_SIGN_TOKEN_READERS, equalSignToken(token), reading);
   }
-  flushGroup([]);
-  return entries;
-
-  function readPlainToken(token: string, marker: BoxMarker) {
-    if (/^\d{3,6}$/.test(token)) {
-      pending.push({ text: token, marker });
-      return;
-    }
-    if (/^\d{3,6}-[\dA-Za-z]/.test(token)) {
-      const dash = token.indexOf('-');
-      pending.push({ text: token.slice(0, dash), marker });
-      const parts = token.slice(dash + 1).split('-');
-      let k = 0;
-      while (k < parts.length && /^\d{4,6}$/.test(parts[k])) pending.push({ text: parts[k++], marker });
-      flushGroup(valuesOf(parts.slice(k)));
-      return;
-    }
-    const last = entries[entries.length - 1];
-    if (/^-\d+(?:-\d+)*$/.test(token) && last?.text.includes('#') && pending.length === 0) {
-      last.text += token
-        .slice(1)
-        .split('-')
-        .map((a) => `#${a}`)
-        .join('');
-      return;
-    }
-    const box = detectStandaloneBox(token);
-    if (box !== undefined) {
-      if (last) last.marker = box;
-      else entries.push({ text: token, marker: '' });
-      return;
-    }
-    if (last && hasTag(token)) {
-      last.text += ` ${token}`;
-      return;
-    }
-    if ((token === 'b' || token === 'B') && last?.text.includes('#')) return;
-    passThrough(token, marker);
-  }
-
-  function readEqualToken(token: string, eq: number, marker: BoxMarker) {
-    const numberPart = token.slice(0, eq);
-    let valuePart = token.slice(eq + 1);
-    if (/^\d{3,6}$/.test(numberPart) && valuePart !== '') {
-      let trailing = '';
-      const second = valuePart.indexOf('=');
-      if (second >= 0) {
-        trailing = valuePart.slice(second + 1);
-        valuePart = valuePart.slice(0, second);
-      }
-      let own = marker;
-      if (valuePart.includes('打')) {
-        valuePart = valuePart
-          .replace(/[（(]\s*打\s*字?\s*[）)]/g, '')
-          .replace(/打/g, '')
-          .trim();
-        if (own === '') own = '*';
-      }
-      pending.push({ text: numberPart, marker: own });
-      flushGroup(valueChain(valuePart));
-      if (trailing !== '') entries.push({ text: trailing, marker: '' });
-      return;
-    }
-    const pair = /^(\d{3,6})-(\d{3,6})=(.+)$/.exec(token);
-    if (pair) {
-      pending.push({ text: pair[1], marker });
-      flushGroup(valueChain(pair[3]));
-      pending.push({ text: pair[2], marker });
-      flushGroup([]);
-      return;
-    }
-    passThrough(token, marker);
-  }
+  reading.flushGroup([]);
+  return reading.entries;
 }
 
 /** One piece of a line cut at `)`, such as "rm5 1234 5678 mpt box", as candidate lines. */

@@ -13,7 +13,7 @@ import { sortReceiptSlots } from './receipt_slots.ts';
 import { extractReceiptNumbers, reverseEngineerReceipts } from './receipts.ts';
 import { shortfallStage } from './shortfall_stage.ts';
 import { buildBlocks, buildEntries, buildGroups, splitScopes } from './side_grouping.ts';
-import { AppMode, type TransformOptions, type TransformResult } from './types.ts';
+import { AppMode, emptyTransformResult, type TransformOptions, type TransformResult } from './types.ts';
 import {
   anyMatch,
   type SideTable,
@@ -25,6 +25,88 @@ import {
   threePmPatterns,
 } from './vocabulary.ts';
 
+/** A text being converted, as every stage reads it. */
+export interface ConversionInput {
+  /** The pasted text folded to plain characters. */
+  folded: string;
+  /** Its lines, trimmed. */
+  lines: string[];
+  mode: AppMode;
+  reverseReceipt: boolean;
+  shortfall: boolean;
+}
+
+/** One stage of the conversion: its result when the text is of its kind, else undefined for the next. */
+export interface TransformStage {
+  readonly name: string;
+  run(input: ConversionInput): TransformResult | undefined;
+}
+
+/** A chat log ("[time] sender: text" lines): converted message by message. */
+const chatLogStage: TransformStage = {
+  name: 'chat log',
+  run: ({ lines, mode, reverseReceipt, shortfall }) =>
+    lines.some(isWhatsAppTimestampLine)
+      ? transformWhatsApp(lines, mode, reverseReceipt, shortfall, transformInput)
+      : undefined,
+};
+
+/** A betting platform's bet history, when the shortfall switch is on. */
+const shortfallHistoryStage: TransformStage = {
+  name: 'shortfall history',
+  run: ({ folded, shortfall }) => (shortfall ? shortfallStage(folded) : undefined),
+};
+
+/** Pasted receipts: their numbers, or their bets read back when the receipt switch is on. */
+const receiptStage: TransformStage = {
+  name: 'receipts',
+  run: ({ folded, lines, reverseReceipt }) => {
+    const receiptNumbers = extractReceiptNumbers(lines);
+    if (receiptNumbers.length === 0) return undefined;
+    const sgd = anyMatch(sgdPatterns, folded);
+    const bracket = /^\[.+\]$/.test(lines.find((line) => line !== '') ?? '');
+    if (reverseReceipt) return reverseEngineerReceipts(lines, bracket, sgd, transformInput);
+    return receiptNumberBoxes(receiptNumbers, sgd, bracket);
+  },
+};
+
+/** Any other text: bet lines under their sides, days and draw times. */
+const betLinesStage: TransformStage = {
+  name: 'bet lines',
+  run: ({ folded, lines, mode }) => {
+    const table = sideTableFor(mode);
+    const flags = {
+      sgd: anyMatch(sgdPatterns, folded),
+      threePm: anyMatch(threePmPatterns, folded),
+      sevenPm: anyMatch(sevenPmPatterns, folded),
+    };
+    const { candidates, dayCount } = collectLines(lines, table);
+    const entries = buildEntries(candidates, table);
+    const groups = buildGroups(buildBlocks(entries, table));
+    const { normal, special } = splitScopes(groups);
+    // Whether the undecided k is Sandakan. Only a sides row holding the undecided X is written
+    // differently by it, so the lines are read for it only then.
+    const kIsK =
+      mode === AppMode.auto && groups.some((g) => g.sides?.includes('X')) && autoKIsK(lines, table);
+
+    const write = (scope: SideGroup[], threePmForm: boolean, forceD: boolean) =>
+      splitOutput(buildOutputLines(scope, dayCount, threePmForm, table, kIsK, { forceD }));
+    const normalBoxes = write(normal, false, false);
+    const specialBoxes = writeSpecial(special, flags.threePm, flags.sevenPm, (scope, threePmForm) =>
+      write(scope, threePmForm, true),
+    );
+    return assemble(normalBoxes, specialBoxes, flags.sgd);
+  },
+};
+
+/** The stages in order: the first that gives a result converts the text; the last takes any text. */
+export const TRANSFORM_STAGES: readonly TransformStage[] = [
+  chatLogStage,
+  shortfallHistoryStage,
+  receiptStage,
+  betLinesStage,
+];
+
 /** Converts pasted chat text into boxes of bet text. Pure; never throws. */
 export function transformInput(
   text: string,
@@ -32,44 +114,18 @@ export function transformInput(
   { reverseReceipt = false, shortfall = false }: TransformOptions = {},
 ): TransformResult {
   const folded = foldCharacters(text);
-  const table = sideTableFor(mode);
-  const lines = folded.split('\n').map((line) => line.trim());
-
-  if (lines.some(isWhatsAppTimestampLine)) return transformWhatsApp(lines, mode, reverseReceipt, shortfall);
-
-  if (shortfall) {
-    const history = shortfallStage(folded);
-    if (history !== undefined) return history;
-  }
-
-  const receiptNumbers = extractReceiptNumbers(lines);
-  if (receiptNumbers.length > 0) {
-    const sgd = anyMatch(sgdPatterns, folded);
-    const bracket = /^\[.+\]$/.test(lines.find((line) => line !== '') ?? '');
-    if (reverseReceipt) return reverseEngineerReceipts(lines, bracket, sgd);
-    return receiptNumberBoxes(receiptNumbers, sgd, bracket);
-  }
-
-  const flags = {
-    sgd: anyMatch(sgdPatterns, folded),
-    threePm: anyMatch(threePmPatterns, folded),
-    sevenPm: anyMatch(sevenPmPatterns, folded),
+  const input: ConversionInput = {
+    folded,
+    lines: folded.split('\n').map((line) => line.trim()),
+    mode,
+    reverseReceipt,
+    shortfall,
   };
-  const { candidates, dayCount } = collectLines(lines, table);
-  const entries = buildEntries(candidates, table);
-  const groups = buildGroups(buildBlocks(entries, table));
-  const { normal, special } = splitScopes(groups);
-  // Whether the undecided k is Sandakan. Only a sides row holding the undecided X is written
-  // differently by it, so the lines are read for it only then.
-  const kIsK = mode === AppMode.auto && groups.some((g) => g.sides?.includes('X')) && autoKIsK(lines, table);
-
-  const write = (scope: SideGroup[], threePmForm: boolean, forceD: boolean) =>
-    splitOutput(buildOutputLines(scope, dayCount, threePmForm, table, kIsK, { forceD }));
-  const normalBoxes = write(normal, false, false);
-  const specialBoxes = writeSpecial(special, flags.threePm, flags.sevenPm, (scope, threePmForm) =>
-    write(scope, threePmForm, true),
-  );
-  return assemble(normalBoxes, specialBoxes, flags.sgd);
+  for (const stage of TRANSFORM_STAGES) {
+    const result = stage.run(input);
+    if (result !== undefined) return result;
+  }
+  return emptyTransformResult();
 }
 
 /**

@@ -1,6 +1,5 @@
 // Pasted receipts: finding their receipt numbers, and reading their lines back into bet text.
-import { transformInput } from './pipeline.ts';
-import { AppMode, type TransformResult } from './types.ts';
+import { AppMode, type Transform, type TransformResult } from './types.ts';
 import { formatValue } from './value_format.ts';
 
 const LINE_TERMINATOR = /[\n\r\u2028\u2029]/;
@@ -478,11 +477,13 @@ function finishBox(
 /**
  * Turns pasted receipts back into bet text, one receipt after another. A receipt without readable
  * bet lines gives its receipt number instead; lines that could not be read follow the last box.
+ * `transform` converts the bet text read back from each receipt.
  */
 export function reverseEngineerReceipts(
   lines: string[],
   bracketFlag: boolean,
   sgdFlag: boolean,
+  transform: Transform,
 ): TransformResult {
   const result: TransformResult = { outputs: [], isSgd: [], isSpecial: [], isReceipt: [] };
   const add = (text: string, isSgd: boolean, isSpecial: boolean) => {
@@ -501,7 +502,7 @@ export function reverseEngineerReceipts(
       fallback(segment);
       continue;
     }
-    const converted = betText === '' ? undefined : transformInput(betText, AppMode.mpt);
+    const converted = betText === '' ? undefined : transform(betText, AppMode.mpt);
     if (converted === undefined || converted.outputs.length === 0) {
       if (extraLines.length > 0) add(extraLines.join('\n'), sgdFlag, bracketFlag);
       else fallback(segment);

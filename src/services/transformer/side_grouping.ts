@@ -62,7 +62,8 @@ function readBetLine(line: string, running: BoxMarker, table: SideTable): LineEn
 
 type Block = { kind: 'sides'; sides: SidesAndValue } | { kind: 'lines'; entries: LineEntry[] };
 
-function cleanForSides(text: string): string {
+/** The text without its time, currency and SGD words, as a sides row is read from it. */
+export function cleanForSides(text: string): string {
   const noTime = replaceEvery(allTimePatterns, text).trim();
   const noCurrency = replaceEvery(currencyPatterns, replaceEvery(sgdPatterns, noTime));
   return (noCurrency.includes('  ') ? noCurrency.replace(/ +/g, ' ') : noCurrency).trim();
@@ -72,7 +73,7 @@ function cleanForSides(text: string): string {
  * A sides row holds a letter or a Chinese character, or is a digit row such as "#123", perhaps
  * behind a time or a dollar sign that the cleaning takes away ("19:00 #12", "$#12").
  */
-function mayNameSides(text: string): boolean {
+export function mayNameSides(text: string): boolean {
   return /[A-Za-z:$\u0080-\uffff]/.test(text) || text.trimStart().startsWith('#');
 }
 

@@ -21,6 +21,12 @@ export interface TransformOptions {
   shortfall?: boolean;
 }
 
+/**
+ * The whole conversion, handed to the readers that convert parts of a text again (the messages of a
+ * chat log, the bet text read back from a receipt), so that they need not import the pipeline.
+ */
+export type Transform = (text: string, mode: AppMode, options?: TransformOptions) => TransformResult;
+
 export function emptyTransformResult(): TransformResult {
   return { outputs: [], isSgd: [], isSpecial: [], isReceipt: [] };
 }

@@ -285,6 +285,90 @@ describe('HomeScreenModel: output-to-input navigation', () => {
   });
 });
 
+describe('HomeScreenModel: lines the result did not read', () => {
+  const chat = ['[09:10] Ali: Good morning boss', '[09:12] Ali: M', '1234#1', '5678 大1 小1'].join('\n');
+  const convertChat = () => {
+    const s = setup(() => boxes('#1\n1234#1\n5678 大1 小1'));
+    s.type(chat);
+    s.model.convert();
+    return s;
+  };
+  const caretLine = (s: ReturnType<typeof setup>) => {
+    const { text, editor } = s.model.tabs.activeTab;
+    return text.slice(0, editor.selection.extent).split('\n').length - 1;
+  };
+
+  it('finds the greeting and the line copied through, marks them in the framed field and jumps to the first', () => {
+    const s = convertChat();
+    expect(s.model.unreadLines.value).toEqual([0, 3]);
+    expect(s.model.unreadFieldLines()).toEqual([3, 6]);
+    s.model.onOutputLineTapped(0, 1);
+    s.model.jumpToFirstUnread();
+    expect(caretLine(s)).toBe(3);
+    expect(s.view.centerInputLine).toHaveBeenLastCalledWith(3);
+    expect(s.model.highlighted.value).toBeUndefined();
+    expect(s.model.inputReadOnly.value).toBe(true);
+    expect(s.model.result.value?.outputs).toEqual(['#1\n1234#1\n5678 大1 小1']);
+  });
+
+  it('keeps the marks while the caret moves, drops them once the text changes or the result goes', () => {
+    const s = convertChat();
+    s.caretAt(5);
+    expect(s.model.unreadLines.value).toEqual([0, 3]);
+    s.model.tabs.activeTab.editor.setValue(`${s.model.tabs.activeTab.text}x`, { base: 0, extent: 0 });
+    expect(s.model.unreadLines.value).toEqual([]);
+    expect(s.model.unreadFieldLines()).toEqual([]);
+    s.model.convert();
+    expect(s.model.unreadLines.value).not.toEqual([]);
+    s.model.cycleMode();
+    expect(s.model.unreadLines.value).toEqual([]);
+    s.model.jumpToFirstUnread(); // nothing to jump to
+    expect(s.view.centerInputLine).not.toHaveBeenCalled();
+  });
+
+  it('marks the lines of a result brought back from the session once the screen is drawn, unless edited since', () => {
+    const session = createSessionState(new MemoryTextStorage());
+    const page = () =>
+      new HomeScreenModel({
+        transform: () => boxes('#1\n1234#1\n5678 大1 小1'),
+        clipboard: () => memoryClipboard(),
+        store: () => new JsonKeyValueStore(new MemoryTextStorage()),
+        setTimeout: () => undefined,
+        session,
+      });
+    const first = page();
+    first.tabs.activeTab.editor.setValue(chat, { base: 0, extent: 0 });
+    first.convert();
+    first.saveSession();
+    const again = page();
+    expect(again.unreadLines.value).toEqual([]);
+    again.attachView(setup().view);
+    expect(again.unreadLines.value).toEqual([0, 3]);
+
+    const edited = page();
+    edited.tabs.activeTab.editor.setValue(`${edited.tabs.activeTab.text}x`, { base: 0, extent: 0 });
+    edited.attachView(setup().view);
+    expect(edited.unreadLines.value).toEqual([]);
+  });
+
+  it('marks in each tab its own lines, and jumps across tabs to the first', () => {
+    const s = setup(() => boxes('#1\n1234#1'));
+    s.type('M\n1234#1');
+    s.model.tabs.addOcrResults([{ text: 'see you' }], []);
+    s.model.convert();
+    // The joined text: "M", "1234#1", "", "[Image 1]:", "see you".
+    expect(s.model.unreadLines.value).toEqual([4]);
+    s.model.tabs.activeIndex = 0;
+    expect(s.model.unreadFieldLines()).toEqual([]);
+    s.model.tabs.activeIndex = 1;
+    expect(s.model.unreadFieldLines()).toEqual([3]);
+    s.model.tabs.activeIndex = 0;
+    s.model.jumpToFirstUnread();
+    expect(s.model.tabs.activeIndex).toBe(1);
+    expect(caretLine(s)).toBe(3);
+  });
+});
+
 describe('HomeScreenModel: the work kept for the browser session', () => {
   /** A model over a session state, as the page makes one on every load. */
   function pageOver(session: SessionState, transform: TransformFn = () => boxes('#1\n1234#1', '#2\n5678#2')) {

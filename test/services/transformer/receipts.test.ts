@@ -332,7 +332,8 @@ describe('pasted receipts through the conversion', () => {
 
   it('keeps lines before a single receipt, and drops those before the first of several', () => {
     const one = receipt('16/12', 'MPT', '1234=1B');
-    const outputsOf = (text: string) => reverseEngineerReceipts(lines(text), false, false).outputs;
+    const outputsOf = (text: string) =>
+      reverseEngineerReceipts(lines(text), false, false, transformInput).outputs;
     expect(outputsOf(['9999=9S', one].join('\n'))).toEqual(['9999##9\n1234#1']);
     expect(outputsOf(['9999=9S', one, one].join('\n'))).toEqual(['1234#1', '1234#1']);
   });

@@ -11,7 +11,7 @@ import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
-import { FRAME_LINES } from '../../services/input_navigation.ts';
+import { FRAME_LINES } from '../../services/input/input_navigation.ts';
 import {
   buildTransformerSourceMap,
   emptySourceMap,

@@ -3,7 +3,7 @@
 // for the bet number above it). A line copied into the output as it stood was not read either.
 
 import { hasChatPrefix } from '../chat_prefix.ts';
-import { outputLineKey, type TransformerSourceMap } from '../source_map.ts';
+import { outputLineKey, type TransformerSourceMap } from '../input/source_map.ts';
 import { stripChatPrefix } from './chat_log.ts';
 import { AMOUNT_LINE_READERS, loneValueDigit, normalisedLine } from './line_collection.ts';
 import { detectStandaloneBox } from './line_forms.ts';

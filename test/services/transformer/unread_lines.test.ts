@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildTransformerSourceMap } from '../../../src/services/source_map.ts';
+import { buildTransformerSourceMap } from '../../../src/services/input/source_map.ts';
 import { AppMode, transformInput } from '../../../src/services/transformer/index.ts';
 import type { TransformOptions } from '../../../src/services/transformer/types.ts';
 import { unreadInputLines } from '../../../src/services/transformer/unread_lines.ts';

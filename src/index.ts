@@ -2,6 +2,7 @@
 export * from './i18n/index.ts';
 export { CipherMap, CipherMapType } from './models/cipher_map.ts';
 export * from './services/bet/index.ts';
+export * from './services/chat/index.ts';
 export * from './services/ledger/index.ts';
 export { frameLines, lineIndexOfOffset, unframeLines } from './services/line_frame.ts';
 export { OcrPostProcessor } from './services/ocr_post_processor.ts';

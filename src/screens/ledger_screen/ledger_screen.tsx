@@ -3,6 +3,8 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
+import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
@@ -253,6 +255,7 @@ function Toolbar({ model }: { model: LedgerScreenModel }) {
           <CameraIcon />
         </button>
       )}
+      <OpenChatExportButton onTap={() => void model.openChatExport(pickChatExport())} />
       <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
     </div>
   );

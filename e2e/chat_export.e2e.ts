@@ -187,9 +187,10 @@ describe('chat exports shared to the installed app', () => {
       .toBe('true');
     await expect.poll(() => page.evaluate(() => location.search)).toBe('');
     expect(await lp(page).getByRole('textbox', { name: 'Input:' }).inputValue()).toBe(LEDGER_EXPORT);
+    await expectAccessible(page);
     await lp(page).getByRole('button', { name: 'Calculate' }).click();
     await expect.poll(() => statementText(page)).toContain('*Final Total: -50*');
-    // The shared file is taken once: a reload opens the app as usual.
+    // The shared files are taken once.
     expect(await page.evaluate(() => caches.has('kolvamir-shared-exports'))).toBe(false);
     expect(errors).toEqual([]);
   });

@@ -8,6 +8,7 @@ import {
   LedgerResultFormat,
   RoundingOption,
 } from '../../../src/services/ledger/index.ts';
+import { buildTransformerSourceMap } from '../../../src/services/source_map.ts';
 import { AppMode, transformInput } from '../../../src/services/transformer/index.ts';
 
 /** The two header lines of each form: 17 December 2026 at 09:12 and at 21:35 (seconds are kept). */
@@ -70,6 +71,14 @@ describe('chat export and copy forms', () => {
       ['owed', 50, new Date(2026, 11, 17, 21, 35), 1, 1],
     ]);
     expect(statement(text)).toBe(copyStatement);
+  });
+
+  it.each(forms)('%s: output lines link to the same input lines as the copy form', (...form) => {
+    const links = (text: string) => {
+      const map = buildTransformerSourceMap(normalizeChatText(text), copyBets.outputs);
+      return [[...map.inputToOutput], [...map.outputToInput]];
+    };
+    expect(links(chat(form, '1234 1 2', 'M'))).toEqual(links(chat(copy, '1234 1 2', 'M')));
   });
 
   it('names an example of every form that its own reader reads', () => {

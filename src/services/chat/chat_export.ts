@@ -11,8 +11,8 @@ import { chatPrefixEnd } from './chat_prefix.ts';
  */
 const COPY_FORM = /^\s*\[(\d{1,2})\/(\d{1,2})(?:\/\d{2,4})?,?\s*\d{1,2}:\d{2}(?::\d{2})?\]/;
 
-/** Lines that may open a message: after marks and spaces, a bracket or a digit. */
-const MAY_BE_HEADER = /^[\s\u200E\u200F\uFEFF]*[[\d]/;
+/** Lines that may open a message: after marks and spaces, a bracket or a date. */
+const MAY_BE_HEADER = /^[\s\u200E\u200F\uFEFF]*(?:\[|\d{1,4}[/.\-]\d{1,2}[/.\-])/;
 
 /** Message texts that are the chat app's own, not the sender's words. */
 const CHATTER: readonly RegExp[] = [
@@ -28,28 +28,37 @@ const CHATTER: readonly RegExp[] = [
 const EDITED = /\s*<(?:This message was edited|Mesej ini telah disunting|已编辑|已編輯)>$/i;
 const MARKS = /[\u200E\u200F\uFEFF]/g;
 
+/** Words or marks one of the CHATTER patterns needs; a text without any is not chatter. */
+const MAY_BE_CHATTER = /[<(]|omitted|encrypted|deleted|call|null|Waiting|dikecualikan|dipadam|hujung|加密|删除|刪除/i;
+
 /** True when a message text is the chat app's own line (media left out, a notice), not words. */
 export function isChatter(text: string): boolean {
+  if (!MAY_BE_CHATTER.test(text)) return false;
   const plain = text.replace(MARKS, '').trim();
   return plain !== '' && CHATTER.some((p) => p.test(plain));
 }
 
 type Line =
-  | { kind: 'copy'; first: number; second: number; header?: ChatHeader }
+  | { kind: 'copy'; first: number; second: number }
   | { kind: 'header'; header: ChatHeader }
   | undefined;
 
-function readLine(line: string): Line {
-  if (!MAY_BE_HEADER.test(line)) return undefined;
+/** The header of the first form that reads the line. */
+function readHeader(line: string): ChatHeader | undefined {
   const plain = line.endsWith('\r') ? line.slice(0, -1) : line;
-  const copy = COPY_FORM.exec(plain);
   for (const form of chatFormReaders) {
     const header = form.read(plain);
-    if (header === undefined) continue;
-    if (copy) return { kind: 'copy', first: Number(copy[1]), second: Number(copy[2]), header };
-    return { kind: 'header', header };
+    if (header !== undefined) return header;
   }
-  return copy ? { kind: 'copy', first: Number(copy[1]), second: Number(copy[2]) } : undefined;
+  return undefined;
+}
+
+function readLine(line: string): Line {
+  if (!MAY_BE_HEADER.test(line)) return undefined;
+  const copy = COPY_FORM.exec(line);
+  if (copy) return { kind: 'copy', first: Number(copy[1]), second: Number(copy[2]) };
+  const header = readHeader(line);
+  return header === undefined ? undefined : { kind: 'header', header };
 }
 
 /**
@@ -104,13 +113,13 @@ export function normalizeChatText(text: string): string {
     if (l === undefined) return line;
     let next = line;
     if (l.kind === 'copy') {
-      const header = l.header;
-      if (header?.sender === undefined) return line;
-      if (!dayFirst) next = copyForm(header, false);
-      else if (isChatter(header.text)) {
-        const start = line.indexOf('[');
-        next = line.slice(0, start + chatPrefixEnd(line.slice(start)));
-      }
+      const start = line.indexOf('[');
+      const end = start + chatPrefixEnd(line.slice(start));
+      if (end < start) return line; // no sender: not a message
+      if (!dayFirst) {
+        const header = readHeader(line);
+        if (header?.sender !== undefined) next = copyForm(header, false);
+      } else if (isChatter(line.slice(end))) next = line.slice(0, end);
     } else if (l.header.sender !== undefined) next = copyForm(l.header, dayFirst);
     else if (isExport) next = '';
     if (next !== line) changed = true;

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { computeLedgerOutput } from '../../../src/screens/ledger_screen/ledger_screen_rules.ts';
 import { chatFormReaders, isChatter, normalizeChatText } from '../../../src/services/chat/index.ts';
 import {
   DiscountOption,
-  LedgerCalculator,
   LedgerLang,
   LedgerParser,
-  LedgerResultFormat,
   RoundingOption,
 } from '../../../src/services/ledger/index.ts';
 import { buildTransformerSourceMap } from '../../../src/services/source_map.ts';
@@ -40,16 +39,14 @@ const chat = ([, a, b]: [string, string, string], first: string, second: string)
   `${a}${first}\n${b}${second}`;
 
 function statement(text: string): string {
-  const data = LedgerParser.parse(text);
-  const result = LedgerCalculator.compute(
-    data,
-    DiscountOption.onePerTen,
-    LedgerLang.en,
-    RoundingOption.downPoint1,
-    false,
-    0,
-  );
-  return LedgerResultFormat.formatWithSources(result, data).text;
+  return computeLedgerOutput(text, {
+    negated: false,
+    valueOnly: false,
+    discount: DiscountOption.onePerTen,
+    rounding: RoundingOption.downPoint1,
+    lang: LedgerLang.en,
+    customPct: 0,
+  }).text;
 }
 
 describe('chat export and copy forms', () => {

@@ -12,7 +12,7 @@ import { chatPrefixEnd } from './chat_prefix.ts';
 const COPY_FORM = /^\s*\[(\d{1,2})\/(\d{1,2})(?:\/\d{2,4})?,?\s*\d{1,2}:\d{2}(?::\d{2})?\]/;
 
 /** Lines that may open a message: after marks and spaces, a bracket or a date. */
-const MAY_BE_HEADER = /^[\s\u200E\u200F\uFEFF]*(?:\[|\d{1,4}[/.\-]\d{1,2}[/.\-])/;
+const MAY_BE_HEADER = /^[\s\u200E\u200F\uFEFF]*(?:\[|\d{1,4}[/.-]\d{1,2}[/.-])/;
 
 /** Message texts that are the chat app's own, not the sender's words. */
 const CHATTER: readonly RegExp[] = [
@@ -29,7 +29,8 @@ const EDITED = /\s*<(?:This message was edited|Mesej ini telah disunting|已编�
 const MARKS = /[\u200E\u200F\uFEFF]/g;
 
 /** Words or marks one of the CHATTER patterns needs; a text without any is not chatter. */
-const MAY_BE_CHATTER = /[<(]|omitted|encrypted|deleted|call|null|Waiting|dikecualikan|dipadam|hujung|加密|删除|刪除/i;
+const MAY_BE_CHATTER =
+  /[<(]|omitted|encrypted|deleted|call|null|Waiting|dikecualikan|dipadam|hujung|加密|删除|刪除/i;
 
 /** True when a message text is the chat app's own line (media left out, a notice), not words. */
 export function isChatter(text: string): boolean {
@@ -39,9 +40,7 @@ export function isChatter(text: string): boolean {
 }
 
 type Line =
-  | { kind: 'copy'; first: number; second: number }
-  | { kind: 'header'; header: ChatHeader }
-  | undefined;
+  { kind: 'copy'; first: number; second: number } | { kind: 'header'; header: ChatHeader } | undefined;
 
 /** The header of the first form that reads the line. */
 function readHeader(line: string): ChatHeader | undefined {

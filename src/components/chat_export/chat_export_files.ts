@@ -1,7 +1,6 @@
 // What a chat export file holds: the chat's text, and the photos shared with it. A chat app exports a
 // chat as a .txt, or as a .zip of the .txt and the media files; both are read here.
 
-import { unzipSync } from 'fflate';
 import { tx } from '../../i18n/index.ts';
 import { imageMimeTypeFor } from '../../services/ocr_files.ts';
 
@@ -55,10 +54,12 @@ function chatTextEntry(names: readonly string[], sizes: ReadonlyMap<string, numb
   );
 }
 
-function readZip(name: string, bytes: Uint8Array): ChatExportRead {
+async function readZip(name: string, bytes: Uint8Array): Promise<ChatExportRead> {
   const sizes = new Map<string, number>();
   let files: Record<string, Uint8Array>;
   try {
+    // The zip reader loads with the first zip opened, not with the app.
+    const { unzipSync } = await import('fflate');
     files = unzipSync(bytes, {
       filter: (entry) => {
         if (entry.originalSize > MAX_ENTRY_BYTES) return false;
@@ -95,7 +96,7 @@ export async function readChatExport(file: File): Promise<ChatExportRead> {
     return { ok: false, message: tx('chatExportUnreadable', [file.name]) };
   }
   const read = isZip(bytes)
-    ? readZip(file.name, bytes)
+    ? await readZip(file.name, bytes)
     : {
         ok: true as const,
         content: { text: decodeChatText(bytes), textName: file.name, images: [], notes: [] },

@@ -35,8 +35,6 @@ async function selectedTabs(page: Page): Promise<string[]> {
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
-  // The screen slides and fades in: its colours are its own once the animation has run.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 describe.each(VIEWPORTS)('app shell at $name', (viewport) => {

@@ -74,6 +74,7 @@ async function openLedger(page: Page) {
   await page.getByRole('tab', { name: 'Ledger' }).click();
   await lp(page).getByRole('button', { name: 'Calculate' }).waitFor();
   await expect.poll(() => lp(page).getAttribute('inert')).toBeNull();
+  await expect.poll(async () => Math.round((await lp(page).boundingBox())?.x ?? -1)).toBe(0);
 }
 
 describe.each(VIEWPORTS)('chat exports at $name', (viewport) => {

@@ -73,8 +73,26 @@ export default defineConfig({
           { src: 'icon-512-maskable.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
           { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
         ],
+        // The installed app is offered in the share sheet for chat exports; the worker takes the
+        // files (public/share_target_sw.js) and the Ledger opens them.
+        share_target: {
+          action: '/share-target',
+          method: 'POST',
+          enctype: 'multipart/form-data',
+          params: {
+            title: 'title',
+            text: 'text',
+            files: [
+              {
+                name: 'files',
+                accept: ['text/plain', '.txt', 'application/zip', 'application/x-zip-compressed', '.zip'],
+              },
+            ],
+          },
+        },
       },
       workbox: {
+        importScripts: ['share_target_sw.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         // Recognition and PDF files are large and loaded only when first used: cached then, not up front.
         globIgnores: [`${OCR_ASSET_DIR}/**`, ...OCR_LAZY_CHUNKS],

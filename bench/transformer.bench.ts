@@ -47,6 +47,11 @@ function chatLog(lineCount: number): string {
 }
 
 const LOG = chatLog(500);
+/** The same log as an Android chat export writes it: "16/12/26, 10:05 am - Customer 3: …". */
+const ANDROID_LOG = LOG.replace(
+  /^\[16\/12\/2026, 10:(\d\d):11\] /gm,
+  (_, minute: string) => `16/12/26, 10:${minute}\u202fam - `,
+);
 const PLAIN = MESSAGES.flat()
   .concat(...Array.from({ length: 12 }, () => MESSAGES.flat()))
   .slice(0, 500)
@@ -69,6 +74,16 @@ describe('500-line chat log', () => {
       OPTIONS,
     );
   }
+});
+
+describe('500-line Android chat export', () => {
+  bench(
+    'mode auto',
+    () => {
+      transformInput(ANDROID_LOG, AppMode.auto);
+    },
+    OPTIONS,
+  );
 });
 
 // Bare bet numbers sent one per message join into one message; each joining one must not read the

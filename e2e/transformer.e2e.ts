@@ -303,13 +303,14 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
 
       await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
       await expect.poll(() => readable(page)).toContain('Conversion success!');
+      // Faded out and hidden (an opacity of 0 alone is also the first frame of the fade-in).
       await expect
         .poll(() =>
           tp(page)
             .getByTestId('success-overlay')
-            .evaluate((el) => getComputedStyle(el).opacity),
+            .evaluate((el) => `${el.getAttribute('aria-hidden')} ${getComputedStyle(el).opacity}`),
         )
-        .toBe('0');
+        .toBe('true 0');
       expect(await readable(page)).not.toContain('Conversion success!');
       await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();
       await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();

@@ -2,6 +2,7 @@
 export * from './i18n/index.ts';
 export { CipherMap, CipherMapType } from './models/cipher_map.ts';
 export * from './services/bet/index.ts';
+export * from './services/chat/index.ts';
 export { frameLines, lineIndexOfOffset, unframeLines } from './services/input/line_frame.ts';
 export * from './services/ledger/index.ts';
 export { OcrPostProcessor } from './services/ocr/ocr_post_processor.ts';

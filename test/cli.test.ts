@@ -67,6 +67,17 @@ describe('kolvamir tool', () => {
     expect(receipt.err).toBe('');
     expect(receipt.out).toContain('1234=1B');
   });
+
+  it('reads an Android chat export as its copied form', async () => {
+    const exported = '17/12/26, 9:12\u202fam - Ah Seng: 1234 1 2\r\n17/12/26, 9:13\u202fam - Ah Seng: M\r\n';
+    expect((await runCli(['convert'], exported)).out).toBe('#1\n1234#1#2\n');
+    const ledger = await runCli(
+      ['ledger'],
+      '17/12/26, 9:12 am - A: paid 100\n17/12/26, 9:35 pm - A: bal 50\n',
+    );
+    expect(ledger.out).toContain('*17/12/2026*');
+    expect(ledger.out).toContain('*Final Total: -50*');
+  });
 });
 
 describe('kolvamir refuses input that is no text', () => {

@@ -1,5 +1,6 @@
 import { AppLang, appLangNotifier } from './app_lang.ts';
 import { betScreenStrings } from './strings/bet_screen_strings.ts';
+import { chatExportStrings } from './strings/chat_export_strings.ts';
 import { ledgerScreenStrings } from './strings/ledger_screen_strings.ts';
 import { ocrStrings } from './strings/ocr_strings.ts';
 import { reportsStrings } from './strings/reports_strings.ts';
@@ -191,6 +192,7 @@ const areas = [
   reportsStrings,
   settingsStrings,
   unreadLinesStrings,
+  chatExportStrings,
 ] as const;
 
 /** Every member of a union at once: the areas' tables together hold all of their keys. */

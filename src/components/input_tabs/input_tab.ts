@@ -6,6 +6,8 @@ export enum InputTabKind {
   text = 'text',
   image = 'image',
   pdf = 'pdf',
+  /** A chat export opened from a file or shared to the app. */
+  chat = 'chat',
 }
 
 /** One recognised photo or PDF, ready to become an input tab. */

@@ -192,6 +192,21 @@ export class InputTabsController {
     this.notify();
   }
 
+  /** Appends a tab holding an opened chat export's text ("Chat 1", "Chat 2", …) and shows it. */
+  addChatTab(src: OcrTabSource): void {
+    const n = this._tabs.filter((tab) => tab.kind === InputTabKind.chat).length + 1;
+    this.adopt(
+      new InputTab(`Chat ${n}`, InputTabKind.chat, {
+        initialText: this._framed ? frameLines(src.text) : src.text,
+        sourceBytes: src.sourceBytes,
+        mimeType: src.mimeType,
+        filename: src.filename,
+      }),
+    );
+    this._activeIndex = this._tabs.length - 1;
+    this.notify();
+  }
+
   /** Closes an added tab; the Text tab stays. */
   closeTab(index: number): void {
     const tab = this._tabs[index];

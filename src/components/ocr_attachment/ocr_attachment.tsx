@@ -269,17 +269,47 @@ function captureDeps(ui: CaptureUi, signal: AbortSignal | undefined): CaptureDep
   };
 }
 
+/** Reads the gathered sources with their progress shown; `onBusy` is told around the reading. */
+async function readGathered(
+  ui: CaptureUi,
+  images: readonly File[],
+  pdfs: readonly File[],
+  { mode = OcrMode.lottery, onBusy, signal }: OcrCaptureOptions,
+): Promise<OcrCaptureResult | undefined> {
+  if ((images.length === 0 && pdfs.length === 0) || signal?.aborted) return undefined;
+  onBusy?.(true);
+  try {
+    ui.busy(t('ocrReading'));
+    return await recogniseSources(images, pdfs, mode, captureDeps(ui, signal));
+  } finally {
+    onBusy?.(false);
+  }
+}
+
+/** Runs `use` with a capture layer that goes when it ends or when the calling screen goes. */
+async function withCaptureUi<T>(
+  signal: AbortSignal | undefined,
+  use: (ui: CaptureUi) => Promise<T>,
+): Promise<T> {
+  const ui = new CaptureUi();
+  const onAbort = () => ui.dispose();
+  signal?.addEventListener('abort', onAbort, { once: true });
+  try {
+    return await use(ui);
+  } finally {
+    signal?.removeEventListener('abort', onAbort);
+    ui.dispose();
+  }
+}
+
 export const OcrAttachment = {
   /**
    * The recognised sources with their counts, or undefined when the user cancelled, picked nothing,
    * or the calling screen went away (its `signal` aborted).
    */
-  async capture(options: OcrCaptureOptions = {}): Promise<OcrCaptureResult | undefined> {
-    const { mode = OcrMode.lottery, onBusy, signal } = options;
-    const ui = new CaptureUi();
-    const onAbort = () => ui.dispose();
-    signal?.addEventListener('abort', onAbort, { once: true });
-    try {
+  capture(options: OcrCaptureOptions = {}): Promise<OcrCaptureResult | undefined> {
+    const { signal } = options;
+    return withCaptureUi(signal, async (ui) => {
       let images: File[] = [];
       let pdfs: File[] = [];
       try {
@@ -292,17 +322,12 @@ export const OcrAttachment = {
         if (!signal?.aborted) showToast(t('ocrCouldNotOpenSource'));
         return undefined;
       }
-      if ((images.length === 0 && pdfs.length === 0) || signal?.aborted) return undefined;
-      onBusy?.(true);
-      try {
-        ui.busy(t('ocrReading'));
-        return await recogniseSources(images, pdfs, mode, captureDeps(ui, signal));
-      } finally {
-        onBusy?.(false);
-      }
-    } finally {
-      signal?.removeEventListener('abort', onAbort);
-      ui.dispose();
-    }
+      return readGathered(ui, images, pdfs, options);
+    });
+  },
+
+  /** Reads photos already at hand (those of a chat export) as picked photos are read. */
+  recognise(images: readonly File[], options: OcrCaptureOptions = {}): Promise<OcrCaptureResult | undefined> {
+    return withCaptureUi(options.signal, (ui) => readGathered(ui, images, [], options));
   },
 };

@@ -2,12 +2,13 @@
 // so `pickFiles` opens it at once and answers later: with the files chosen, or none when the picker
 // was cancelled (the input's `cancel` event).
 
-export type PickKind = 'camera' | 'gallery' | 'pdf';
+export type PickKind = 'camera' | 'gallery' | 'pdf' | 'chat';
 
 const ACCEPT: Record<PickKind, string> = {
   camera: 'image/*',
   gallery: 'image/*',
   pdf: 'application/pdf,.pdf',
+  chat: 'text/plain,.txt,application/zip,.zip',
 };
 
 /** Opens the picker now (call it from a tap handler); throws when the browser refuses to open it. */
@@ -15,7 +16,7 @@ export function pickFiles(kind: PickKind): Promise<File[]> {
   const input = document.createElement('input');
   input.type = 'file';
   input.accept = ACCEPT[kind];
-  input.multiple = kind !== 'camera';
+  input.multiple = kind !== 'camera' && kind !== 'chat';
   if (kind === 'camera') input.setAttribute('capture', 'environment');
   input.hidden = true;
   input.dataset.ocrPicker = kind;

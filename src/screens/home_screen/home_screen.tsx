@@ -3,6 +3,8 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
+import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
@@ -291,6 +293,9 @@ export function HomeScreen() {
                 <CameraIcon />
               </button>
             )}
+            <OpenChatExportButton
+              onTap={() => void ocr.openChatExport(pickChatExport(), ocrAbort.current?.signal)}
+            />
             <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>

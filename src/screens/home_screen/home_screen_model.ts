@@ -11,6 +11,7 @@ import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
+import { normalizeChatText } from '../../services/chat/chat_export.ts';
 import { FRAME_LINES } from '../../services/input/input_navigation.ts';
 import {
   buildTransformerSourceMap,
@@ -27,10 +28,11 @@ export const MAX_INPUT_LINES = 500;
 
 /** The text folded as the converter folds it, line by line, so that its line numbers stay. */
 function foldLinewise(text: string): string {
-  return text
+  const folded = text
     .split('\n')
     .map((line) => foldPastedText(line.replace(/\r/g, '')))
     .join('\n');
+  return normalizeChatText(folded);
 }
 export const OVERLAY_MS = 500;
 export const RECEIPT_REVERSE_KEY = 'transformer_receipt_reverse';

@@ -2,6 +2,7 @@
 // says how it went in a snack bar.
 
 import { signal } from '@preact/signals';
+import { openChatExports } from '../../components/chat_export/open_chat_export.ts';
 import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
 import { t, tx } from '../../i18n/index.ts';
 import { errorText } from '../../services/error_text.ts';
@@ -48,13 +49,16 @@ export class HomeScreenOcr {
     private readonly capture: () => Promise<CaptureFn>,
   ) {}
 
-  /** Asks for photos or PDFs and adds what was read as input tabs. `signal` ends when the screen goes. */
-  async run(signal?: AbortSignal): Promise<void> {
+  /**
+   * Asks for photos or PDFs (or reads those `given` hands over) and adds what was read as input tabs.
+   * `signal` ends when the screen goes.
+   */
+  async run(signal?: AbortSignal, given?: CaptureFn): Promise<void> {
     if (this.running) return;
     this.running = true;
     this.snack.value = undefined;
     try {
-      const capture = await this.capture();
+      const capture = given ?? (await this.capture());
       const result = await capture({
         signal,
         onBusy: (busy) => {
@@ -72,6 +76,19 @@ export class HomeScreenOcr {
       this.running = false;
       this.recognising.value = false;
     }
+  }
+
+  /** A chat export picked from `files` (opened by the tap): its text as a tab, its photos read. */
+  async openChatExport(files: Promise<File[]>, signal?: AbortSignal): Promise<void> {
+    const picked = await files;
+    if (signal?.aborted) return;
+    await openChatExports(picked, {
+      tabs: this.tabs,
+      recognise: (capture) => this.run(signal, capture),
+      tell: (message, tone) => {
+        this.snack.value = { message, kind: tone, ms: 4000 };
+      },
+    });
   }
 
   dismissSnack(): void {

@@ -3,6 +3,9 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
+import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
+import { isShareLaunch, takeSharedExports } from '../../components/chat_export/shared_exports.ts';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
@@ -127,6 +130,7 @@ export function LedgerScreen() {
       },
     });
     void model.start();
+    if (isShareLaunch()) void model.openChatExport(takeSharedExports());
     const cancelWarmUp = scheduleWarmUp();
     const root = rootRef.current!;
     const observer = new ResizeObserver(() => {
@@ -253,6 +257,7 @@ function Toolbar({ model }: { model: LedgerScreenModel }) {
           <CameraIcon />
         </button>
       )}
+      <OpenChatExportButton onTap={() => void model.openChatExport(pickChatExport())} />
       <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
     </div>
   );

@@ -3,6 +3,7 @@
 // with its currency and date questions, and what the screen keeps over a reload.
 
 import { batch, signal } from '@preact/signals';
+import { openChatExports } from '../../components/chat_export/open_chat_export.ts';
 import { CaretTracker, caretInputLine, jumpCaretToLine } from '../../components/input_tabs/caret_tracker.ts';
 import { InputTabKind, type OcrTabSource } from '../../components/input_tabs/input_tab.ts';
 import { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
@@ -433,12 +434,15 @@ export class LedgerScreenModel {
 
   // Recognition
 
-  /** Attach: recognised sources become input tabs, their winning lines dated and in a currency. */
-  async runOcr(): Promise<void> {
+  /**
+   * Attach: recognised sources become input tabs, their winning lines dated and in a currency.
+   * `capture` reads photos already at hand instead of asking for them (those of a chat export).
+   */
+  async runOcr(capture: CaptureFn = this.deps.capture): Promise<void> {
     if (this.recognising.value || this.dialog.value !== undefined) return;
     let result: OcrCaptureResult | undefined;
     try {
-      result = await this.deps.capture({
+      result = await capture({
         mode: OcrMode.ledger,
         onBusy: (busy) => {
           if (!this.disposed) this.recognising.value = busy;
@@ -493,6 +497,17 @@ export class LedgerScreenModel {
       ),
       date,
     };
+  }
+
+  /** Chat exports (picked by a tap, or shared to the app): each a new tab, its photos read. */
+  async openChatExport(files: Promise<readonly File[]>): Promise<void> {
+    const picked = await files;
+    if (this.disposed) return;
+    await openChatExports(picked, {
+      tabs: this.tabs,
+      recognise: (capture) => this.runOcr(capture),
+      tell: (message, tone) => this.showSnack(message, tone),
+    });
   }
 
   /** The currency picker's answer. */
@@ -586,6 +601,7 @@ export class LedgerScreenModel {
       const source = { text: tab.text };
       if (tab.kind === InputTabKind.image) this.tabs.addOcrResults([source], []);
       else if (tab.kind === InputTabKind.pdf) this.tabs.addOcrResults([], [source]);
+      else if (tab.kind === InputTabKind.chat) this.tabs.addChatTab(source);
     }
     if (saved.framed) this.tabs.setFramed();
     this.tabs.activeIndex = saved.active;

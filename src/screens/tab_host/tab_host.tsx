@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { type StringKey, t } from '../../i18n/index.ts';
@@ -155,11 +156,12 @@ function easeOut(x: number): number {
 
 /** The main screen: the gradient top bar with its tabs, clock and settings button over the tab pages. */
 export function TabHost() {
-  const selected = useSignal(0);
+  // A chat export shared to the app opens in the Ledger.
+  const selected = useSignal(isShareLaunch() ? 1 : 0);
   const calendarOpen = useSignal(false);
   const settingsOpen = useSignal(false);
   const settingsScreen = useSignal<ComponentType<{ onClose(): void }> | undefined>(undefined);
-  const visited = useSignal<boolean[]>([true, false, false]);
+  const visited = useSignal<boolean[]>([true, selected.value === 1, false]);
   const pages = useRef<HTMLDivElement>(null);
   const sliding = useRef<number | undefined>(undefined);
 

@@ -1,7 +1,7 @@
 // Which input lines each output line came from, and back: the links between a conversion's
 // output boxes (or a ledger's output lines) and the lines of the joined input text.
 
-import { hasChatPrefix } from '../chat_prefix.ts';
+import { hasChatPrefix } from '../chat/chat_prefix.ts';
 /** One output line of a conversion: a box and a line within it. */
 export interface OutputLine {
   box: number;

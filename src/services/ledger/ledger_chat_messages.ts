@@ -1,4 +1,4 @@
-import { hasChatPrefix } from '../chat_prefix.ts';
+import { hasChatPrefix } from '../chat/chat_prefix.ts';
 import { _safeDt } from './ledger_dates.ts';
 
 /** One chat message: its lines and where they lie in the whole text. */
@@ -10,7 +10,8 @@ export interface ChatMessage {
 
 /**
  * Date and time in a chat prefix, day first: "[16/12/2025, 14:30]", "[1/2, 9:05]", and with
- * seconds "[16/12/2025, 14:30:05]". A 12-hour suffix before the bracket is not read.
+ * seconds "[16/12/2025, 14:30:05]". Other forms (12-hour times, exports)
+ * reach it rewritten by normalizeChatText.
  */
 export const waTimestampExtract =
   /\[(\d{1,2})\/(\d{1,2})(?:\/(\d{2,4}))?,?\s*(\d{1,2}):(\d{2})(?::(\d{2}))?\]/;

@@ -1,3 +1,4 @@
+import { normalizeChatText } from '../chat/chat_export.ts';
 import {
   _extractAmount,
   _extractWinningNumber,
@@ -129,7 +130,8 @@ export class LedgerParser {
 
   /** Never throws: what cannot be read becomes an `unknown` segment. */
   static parse(text: string): LedgerData {
-    const lines = text.split('\n');
+    // Chat exports' message headers are read in the copy form; the lines keep their indices.
+    const lines = normalizeChatText(text).split('\n');
     const state = { receiptSeen: false };
     const segments: LedgerSegment[] = [];
     let previousRm = 0;

@@ -1,6 +1,6 @@
 // Chat logs: lines that begin with a bracketed time stamp and a sender name, converted message by message.
 
-import { chatPrefixEnd } from '../chat_prefix.ts';
+import { chatPrefixEnd } from '../chat/chat_prefix.ts';
 import { sortReceiptSlots } from './receipt_slots.ts';
 import type { AppMode, Transform, TransformResult } from './types.ts';
 

@@ -1,4 +1,5 @@
 // The conversion of pasted chat text into bet text, stage by stage.
+import { normalizeChatText } from '../chat/chat_export.ts';
 import { foldPastedText } from '../text_fold.ts';
 import { isWhatsAppTimestampLine, transformWhatsApp } from './chat_log.ts';
 import { collectLines } from './line_collection.ts';
@@ -130,10 +131,11 @@ export function transformInput(
 
 /**
  * Pasted text as plain characters: full-width ASCII and the ideographic space become ASCII,
- * invisible format marks go, line ends become LF; then curly quotes become straight ones and ± #.
+ * invisible format marks go, line ends become LF; chat exports' message headers take the copy form;
+ * then curly quotes become straight ones and ± #.
  */
 function foldCharacters(text: string): string {
-  const plain = foldPastedText(text);
+  const plain = normalizeChatText(foldPastedText(text));
   if (!/[‘’“”±]/.test(plain)) return plain;
   return plain.replace(/[‘’]/g, "'").replace(/[“”]/g, '"').replace(/±/g, '#');
 }

@@ -2,7 +2,7 @@
 // words steer the conversion (a day count, a time, a currency, a box word, a sides row, an amount
 // for the bet number above it). A line copied into the output as it stood was not read either.
 
-import { hasChatPrefix } from '../chat_prefix.ts';
+import { hasChatPrefix } from '../chat/chat_prefix.ts';
 import { outputLineKey, type TransformerSourceMap } from '../input/source_map.ts';
 import { stripChatPrefix } from './chat_log.ts';
 import { AMOUNT_LINE_READERS, loneValueDigit, normalisedLine } from './line_collection.ts';

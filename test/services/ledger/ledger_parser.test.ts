@@ -55,7 +55,8 @@ describe('LedgerParser: messages and timestamps', () => {
     ['[1/2, 9:05] A: paid 1', at(2026, 2, 1, 9, 5)],
     ['[16/12/2025 14:30] A: paid 1', at(2025, 12, 16, 14, 30)],
     ['[31/13/2025, 10:00] A: paid 1', at(2026, 1, 31, 10)],
-    ['[16/12/2025, 2:30 pm] A: paid 1', undefined],
+    // A 12-hour copy is read through its copy form.
+    ['[16/12/2025, 2:30 pm] A: paid 1', at(2025, 12, 16, 14, 30)],
     ['[Ali] A: paid 1', undefined],
   ])('timestamp of %j', (line, date) => {
     expect(LedgerParser.parse(line).segments[0].date).toEqual(date);

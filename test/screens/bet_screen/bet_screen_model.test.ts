@@ -409,7 +409,7 @@ describe('typed results', () => {
     expect(model.cells.value).toEqual(Array(23).fill(''));
     expect(model.cells.value.some((c) => cellMarked(c, model.cellsTyped.value))).toBe(false);
     const numbers = ['1234', ...Array.from({ length: 22 }, (_, i) => String(6000 + i))];
-    numbers.slice(0, 22).forEach((n, i) => model.setCell(i, n));
+    for (const [i, n] of numbers.slice(0, 22).entries()) model.setCell(i, n);
     model.setCell(22, '60');
     expect(cellMarked(model.cells.value[22], model.cellsTyped.value)).toBe(true);
     expect(model.canSaveResult.value).toBe(false);

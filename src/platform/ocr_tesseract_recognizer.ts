@@ -7,9 +7,11 @@ import { createWorker, type ImageLike, OEM, type Worker } from 'tesseract.js';
 import {
   DEFAULT_RECOGNIZER_LIMITS,
   type DeviceRecognizer,
+  type RecognizeOptions,
   type RecognizerLimits,
   type TesseractAssets,
 } from './device_recognizer.ts';
+import { readResultSheet } from './ocr_result_sheet_reading.ts';
 
 const CHINESE = /[一-鿿]/;
 
@@ -57,8 +59,8 @@ export class TesseractRecognizer implements DeviceRecognizer {
     await this.ensureEngines();
   }
 
-  recognize(image: Uint8Array): Promise<string | undefined> {
-    const run = this.queue.then(() => this.recognizeNow(image));
+  recognize(image: Uint8Array, options: RecognizeOptions = {}): Promise<string | undefined> {
+    const run = this.queue.then(() => this.recognizeNow(image, options));
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -76,12 +78,27 @@ export class TesseractRecognizer implements DeviceRecognizer {
     }
   }
 
-  private async recognizeNow(image: Uint8Array): Promise<string | undefined> {
+  private async recognizeNow(image: Uint8Array, options: RecognizeOptions): Promise<string | undefined> {
     clearTimeout(this.idleTimer);
     try {
       const { eng, chi } = await this.ensureEngines();
       // The library reads a byte array whether or not it is a Node Buffer.
       const input = image as unknown as ImageLike;
+      if (options.resultSheet) {
+        // A result sheet's numbers and date are Latin digits: the Chinese engine has nothing to add,
+        // and digits it read under a Chinese heading would count as numbers of the sheet.
+        const text = await withTimeout(
+          readResultSheet(async (params) => {
+            // Parameters given with a reading hold for that reading only; the engine straightens the
+            // page by its own estimate of the skew first.
+            const reading = await eng.recognize(input, { rotateAuto: true, ...params });
+            return reading.data.text ?? '';
+          }),
+          this.limits.recognizeMs,
+          'On-device recognition',
+        );
+        return joinReadings(text, []);
+      }
       const [latin, chinese] = await withTimeout(
         Promise.all([eng.recognize(input), chi.recognize(input, {}, { text: false, blocks: true })]),
         this.limits.recognizeMs,

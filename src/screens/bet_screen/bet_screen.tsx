@@ -40,7 +40,7 @@ export function betScreenModel(): BetScreenModel {
     results: dailyResultStorage,
     store: keyValueStore,
     clipboard,
-    recognise: (image) => OcrService.extractText(image, OcrMode.lottery),
+    recognise: (image) => OcrService.extractText(image, OcrMode.lottery, { resultSheet: true }),
     cloudReady: () => cloudReady.value,
     session: sessionState(),
   });

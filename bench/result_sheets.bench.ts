@@ -1,0 +1,128 @@
+// Reading result sheets on the device: six sheets drawn as results apps and printed sheets show them,
+// each as a clean screenshot, shrunk to a rough JPEG, and as a phone photo of it (tilted 2°, slightly
+// blurred, unevenly lit, noisy), read the way the Bet tab reads an uploaded sheet. Goal: every number
+// of every sheet. The figures are printed once (sheets read exactly, numbers read right, by
+// condition); `vitest bench` then times the reading of one clean screenshot and one phone photo.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { afterAll, bench, describe } from 'vitest';
+import { JsonKeyValueStore, MemoryTextStorage } from '../src/platform/key_value_store.ts';
+import { TesseractRecognizer } from '../src/platform/ocr_tesseract_recognizer.ts';
+import { readResultCells } from '../src/services/bet/result_cells.ts';
+import { ResultParser } from '../src/services/bet/result_parser.ts';
+import { OcrServiceImpl } from '../src/services/ocr_service.ts';
+import { OcrMode } from '../src/services/ocr_types.ts';
+import {
+  drawResultSheet,
+  inCondition,
+  type ResultSheetSpec,
+  resultSheets,
+  SheetCondition,
+} from '../test/services/result_sheet_fixtures.ts';
+
+const models = (lang: string) =>
+  fileURLToPath(new URL(`../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
+const reader = new TesseractRecognizer({ langPath: { eng: models('eng'), chi_sim: models('chi_sim') } });
+const ocr = new OcrServiceImpl({
+  store: () => new JsonKeyValueStore(new MemoryTextStorage()),
+  defaultKey: '',
+  device: async () => reader,
+  cloud: async () => undefined,
+});
+
+function chromiumPath(): string | undefined {
+  try {
+    return (
+      process.env.CHROMIUM_PATH ??
+      (execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined)
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+interface Picture {
+  spec: ResultSheetSpec;
+  condition: SheetCondition;
+  bytes: Uint8Array;
+}
+
+async function drawPictures(): Promise<Picture[]> {
+  const path = chromiumPath();
+  if (path === undefined) return [];
+  const browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu'] });
+  try {
+    const out: Picture[] = [];
+    for (const [i, spec] of resultSheets().entries()) {
+      const png = await drawResultSheet(browser, spec);
+      for (const condition of Object.values(SheetCondition)) {
+        const bytes = new Uint8Array(await inCondition(browser, png, condition, i + 1));
+        out.push({ spec, condition, bytes });
+      }
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** What the Bet tab would show: the 23 numbers of a whole reading, else the cells of a partial one. */
+async function readSheet(picture: Picture): Promise<{ cells: readonly string[]; date?: Date }> {
+  const image = { bytes: picture.bytes, filename: 'sheet.jpg' };
+  const result = await ocr.extractText(image, OcrMode.lottery, { resultSheet: true });
+  const text = result?.text ?? '';
+  const cells = ResultParser.parseTwentyThree(text) ?? readResultCells(text).cells;
+  return { cells, date: ResultParser.extractDate(text) };
+}
+
+const pictures = await drawPictures();
+
+if (pictures.length > 0) {
+  const tally = new Map<string, { exact: number; sheets: number; right: number; numbers: number }>();
+  const misses: string[] = [];
+  for (const picture of pictures) {
+    const { cells, date } = await readSheet(picture);
+    const right = cells.filter((c, i) => c === picture.spec.numbers[i]).length;
+    const exact = right === 23 && date?.getTime() === picture.spec.date.getTime();
+    for (const key of [picture.condition as string, 'all']) {
+      const t = tally.get(key) ?? { exact: 0, sheets: 0, right: 0, numbers: 0 };
+      t.sheets++;
+      t.numbers += 23;
+      t.right += right;
+      if (exact) t.exact++;
+      tally.set(key, t);
+    }
+    if (!exact)
+      misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${date ? '' : ', no date'}`);
+  }
+  console.log('[result sheets bench] goal: every number of every sheet');
+  for (const [key, t] of tally) {
+    console.log(
+      `[result sheets bench] ${key}: ${t.exact}/${t.sheets} sheets read exactly, ${t.right}/${t.numbers} numbers read right`,
+    );
+  }
+  for (const m of misses) console.log(`[result sheets bench]   not exact: ${m}`);
+}
+
+afterAll(() => reader.terminate());
+
+describe('result-sheet reading on the device', () => {
+  const clean = pictures.find((p) => p.condition === SheetCondition.clean);
+  const photo = pictures.find((p) => p.condition === SheetCondition.phonePhoto);
+  // The sheets are drawn by chromium; without it nothing is measured.
+  bench.skipIf(clean === undefined)(
+    'one clean screenshot',
+    async () => {
+      if (clean) await readSheet(clean);
+    },
+    { iterations: 3, time: 0, warmupIterations: 0 },
+  );
+  bench.skipIf(photo === undefined)(
+    'one phone photo',
+    async () => {
+      if (photo) await readSheet(photo);
+    },
+    { iterations: 3, time: 0, warmupIterations: 0 },
+  );
+});

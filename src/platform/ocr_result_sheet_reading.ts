@@ -35,10 +35,13 @@ export function givesWholeSheet(text: string): boolean {
   return ResultParser.parseTwentyThree(OcrPostProcessor.process(text)) !== undefined;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
 /**
  * Runs the readings in turn until one gives 23 numbers and returns it; when none does, the reading
- * that placed the most numbers (the earliest of equals). `read` reads the image with the given
- * parameters.
+ * that placed the most numbers (the earliest of equals). A whole reading without the draw date (light
+ * text on a dark band is often lost) is followed by the remaining readings until one reads the date,
+ * which is then put in front of the text. `read` reads the image with the given parameters.
  */
 export async function readResultSheet(
   read: (params: ReadingParams) => Promise<string>,
@@ -46,9 +49,16 @@ export async function readResultSheet(
 ): Promise<string> {
   let best = '';
   let bestPlaced = -1;
-  for (const params of readings) {
+  for (const [i, params] of readings.entries()) {
     const text = await read(params);
-    if (givesWholeSheet(text)) return text;
+    if (givesWholeSheet(text)) {
+      if (ResultParser.extractDate(text) !== undefined) return text;
+      for (const more of readings.slice(i + 1)) {
+        const date = ResultParser.extractDate(await read(more));
+        if (date) return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}\n${text}`;
+      }
+      return text;
+    }
     const placed = readResultCells(OcrPostProcessor.process(text)).read;
     if (placed > bestPlaced) {
       best = text;

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { type ReadingParams, readResultSheet } from '../../src/platform/ocr_result_sheet_reading.ts';
+
+const NUMBERS = Array.from({ length: 23 }, (_, i) => String(1000 + i * 37));
+const WHOLE = `1st ${NUMBERS[0]}\n${NUMBERS.slice(1).join(' ')}`;
+const READINGS: ReadingParams[] = [{ n: '1' }, { n: '2' }, { n: '3' }];
+
+/** A reader that answers reading n with texts[n - 1] and notes which readings were asked for. */
+function reader(texts: string[]) {
+  const asked: string[] = [];
+  const read = async (params: ReadingParams) => {
+    asked.push(params.n);
+    return texts[Number(params.n) - 1];
+  };
+  return { read, asked };
+}
+
+describe('readResultSheet', () => {
+  it.each([
+    [
+      'the first whole reading with its date',
+      [`16/12/2026 ${WHOLE}`, 'x', 'x'],
+      ['1'],
+      `16/12/2026 ${WHOLE}`,
+    ],
+    [
+      'a later whole reading when the first gives 22 numbers',
+      [WHOLE.replace(` ${NUMBERS[5]}`, ` ${NUMBERS[5]}1`), `2026-12-16 ${WHOLE}`, 'x'],
+      ['1', '2'],
+      `2026-12-16 ${WHOLE}`,
+    ],
+    [
+      'the date of a later reading put in front of a whole reading without one',
+      [WHOLE, 'no date here', 'Draw 16.12.2026'],
+      ['1', '2', '3'],
+      `16/12/2026\n${WHOLE}`,
+    ],
+    [
+      'the reading that placed the most numbers when none is whole',
+      ['1st 1234', `Special ${NUMBERS.slice(0, 12).join(' ')}`, '1111 2222'],
+      ['1', '2', '3'],
+      `Special ${NUMBERS.slice(0, 12).join(' ')}`,
+    ],
+  ])('gives %s', async (_what, texts, asked, expected) => {
+    const r = reader(texts);
+    expect(await readResultSheet(r.read, READINGS)).toBe(expected);
+    expect(r.asked).toEqual(asked);
+  });
+});

@@ -5,7 +5,7 @@
 // condition); `vitest bench` then times the reading of one clean screenshot and one phone photo.
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { JsonKeyValueStore, MemoryTextStorage } from '../src/platform/key_value_store.ts';
 import { TesseractRecognizer } from '../src/platform/ocr_tesseract_recognizer.ts';
@@ -14,6 +14,7 @@ import { ResultParser } from '../src/services/bet/result_parser.ts';
 import { OcrServiceImpl } from '../src/services/ocr_service.ts';
 import { OcrMode } from '../src/services/ocr_types.ts';
 import {
+  browserDecoder,
   drawResultSheet,
   inCondition,
   type ResultSheetSpec,
@@ -23,13 +24,6 @@ import {
 
 const models = (lang: string) =>
   fileURLToPath(new URL(`../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
-const reader = new TesseractRecognizer({ langPath: { eng: models('eng'), chi_sim: models('chi_sim') } });
-const ocr = new OcrServiceImpl({
-  store: () => new JsonKeyValueStore(new MemoryTextStorage()),
-  defaultKey: '',
-  device: async () => reader,
-  cloud: async () => undefined,
-});
 
 function chromiumPath(): string | undefined {
   try {
@@ -48,24 +42,34 @@ interface Picture {
   bytes: Uint8Array;
 }
 
-async function drawPictures(): Promise<Picture[]> {
-  const path = chromiumPath();
-  if (path === undefined) return [];
-  const browser = await chromium.launch({ executablePath: path, args: ['--disable-gpu'] });
-  try {
-    const out: Picture[] = [];
-    for (const [i, spec] of resultSheets().entries()) {
-      const png = await drawResultSheet(browser, spec);
-      for (const condition of Object.values(SheetCondition)) {
-        const bytes = new Uint8Array(await inCondition(browser, png, condition, i + 1));
-        out.push({ spec, condition, bytes });
-      }
+async function drawPictures(browser: Browser | undefined): Promise<Picture[]> {
+  if (browser === undefined) return [];
+  const out: Picture[] = [];
+  for (const [i, spec] of resultSheets().entries()) {
+    const png = await drawResultSheet(browser, spec);
+    for (const condition of Object.values(SheetCondition)) {
+      const bytes = new Uint8Array(await inCondition(browser, png, condition, i + 1));
+      out.push({ spec, condition, bytes });
     }
-    return out;
-  } finally {
-    await browser.close();
   }
+  return out;
 }
+
+const path = chromiumPath();
+const browser =
+  path === undefined ? undefined : await chromium.launch({ executablePath: path, args: ['--disable-gpu'] });
+// The app decodes a picture for its cleaned copy in the page; here the browser does it for Node.
+const reader = new TesseractRecognizer(
+  { langPath: { eng: models('eng'), chi_sim: models('chi_sim') } },
+  undefined,
+  browser && (await browserDecoder(browser)),
+);
+const ocr = new OcrServiceImpl({
+  store: () => new JsonKeyValueStore(new MemoryTextStorage()),
+  defaultKey: '',
+  device: async () => reader,
+  cloud: async () => undefined,
+});
 
 /** What the Bet tab would show: the 23 numbers of a whole reading, else the cells of a partial one. */
 async function readSheet(picture: Picture): Promise<{ cells: readonly string[]; date?: Date }> {
@@ -76,7 +80,7 @@ async function readSheet(picture: Picture): Promise<{ cells: readonly string[]; 
   return { cells, date: ResultParser.extractDate(text) };
 }
 
-const pictures = await drawPictures();
+const pictures = await drawPictures(browser);
 
 if (pictures.length > 0) {
   const tally = new Map<string, { exact: number; sheets: number; right: number; numbers: number }>();
@@ -105,7 +109,10 @@ if (pictures.length > 0) {
   for (const m of misses) console.log(`[result sheets bench]   not exact: ${m}`);
 }
 
-afterAll(() => reader.terminate());
+afterAll(async () => {
+  await reader.terminate();
+  await browser?.close();
+});
 
 describe('result-sheet reading on the device', () => {
   const clean = pictures.find((p) => p.condition === SheetCondition.clean);

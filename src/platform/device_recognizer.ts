@@ -55,9 +55,14 @@ let current: Promise<DeviceRecognizer> | undefined;
 
 /** The app's recognizer, loaded on first use and shared afterwards. */
 export function deviceRecognizer(): Promise<DeviceRecognizer> {
-  current ??= import('./ocr_tesseract_recognizer.ts')
+  current ??= Promise.all([import('./ocr_tesseract_recognizer.ts'), import('./image_decoder.ts')])
     .then(
-      ({ TesseractRecognizer }) => new TesseractRecognizer(servedTesseractAssets(import.meta.env.BASE_URL)),
+      ([{ TesseractRecognizer }, { decodeImage }]) =>
+        new TesseractRecognizer(
+          servedTesseractAssets(import.meta.env.BASE_URL),
+          DEFAULT_RECOGNIZER_LIMITS,
+          decodeImage,
+        ),
     )
     .catch((e) => {
       current = undefined; // a failed load (e.g. offline before the files were cached) may be retried

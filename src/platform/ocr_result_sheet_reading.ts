@@ -1,8 +1,8 @@
 // How the on-device engine reads a photo of a result sheet, each reading straightened by the
 // engine's own estimate of the skew: first digits only over sparse text (the numbers of a table in
-// any layout), then, while a reading does not give the sheet's 23 numbers, further readings of the
-// same image — the whole page as one block, and the engine's adaptive (Sauvola) binarisation for
-// uneven light. The first reading that gives 23 numbers is the sheet; when none does, the one that placed
+// any layout), then, while a reading does not give the sheet's 23 numbers, further readings — the
+// whole page as one block, a cleaned binarised copy of the photo, and the engine's adaptive
+// (Sauvola) binarisation. The first reading that gives 23 numbers is the sheet; when none does, the one that placed
 // the most numbers is kept for the editor to complete.
 
 import { readResultCells } from '../services/bet/result_cells.ts';
@@ -12,22 +12,30 @@ import { OcrPostProcessor } from '../services/ocr_post_processor.ts';
 /** Engine parameters of one reading, passed with that reading only. */
 export type ReadingParams = Readonly<Record<string, string>>;
 
-/** Page segmentation modes of the engine. */
-const PSM = { singleBlock: '6', sparseText: '11' } as const;
-/** Thresholding methods of the engine. */
-const THRESHOLD = { sauvola: '2' } as const;
+/** One reading: the engine's parameters, and whether it reads the cleaned copy of the image. */
+export interface SheetReading {
+  readonly params: ReadingParams;
+  /** Read the cleaned, binarised copy (see sheet_image_clean.ts) in place of the picture itself. */
+  readonly cleaned?: boolean;
+}
+
+const DIGITS_SPARSE: ReadingParams = {
+  tessedit_pageseg_mode: '11',
+  tessedit_char_whitelist: '0123456789/-. ',
+};
 
 /** The readings of a result sheet, in the order they are tried. */
-export const RESULT_SHEET_READINGS: readonly ReadingParams[] = [
+export const RESULT_SHEET_READINGS: readonly SheetReading[] = [
   // The numbers and the draw date alone, wherever they stand: cells of a grid, columns of a printed
-  // table, light text on a coloured band.
-  { tessedit_pageseg_mode: PSM.sparseText, tessedit_char_whitelist: '0123456789/-. ' },
+  // table, light text on a coloured band (page segmentation for sparse text, digits only).
+  { params: DIGITS_SPARSE },
   // As every other image is read: the whole page as one block, with the headings that place the
   // numbers of a sheet read in part.
-  {},
-  // A binarised copy that follows the light across the page, read as sparse text and as a block.
-  { tessedit_pageseg_mode: PSM.sparseText, thresholding_method: THRESHOLD.sauvola },
-  { tessedit_pageseg_mode: PSM.singleBlock, thresholding_method: THRESHOLD.sauvola },
+  { params: {} },
+  // A photo whose grain, shadows or ruled lines hide the numbers: the cleaned, binarised copy.
+  { params: DIGITS_SPARSE, cleaned: true },
+  // The engine's own adaptive (Sauvola) binarisation, as sparse text.
+  { params: { tessedit_pageseg_mode: '11', thresholding_method: '2' } },
 ];
 
 /** True when the reading gives the sheet's 23 numbers as the Bet screen reads them. */
@@ -44,13 +52,13 @@ const two = (n: number) => String(n).padStart(2, '0');
  * which is then put in front of the text. `read` reads the image with the given parameters.
  */
 export async function readResultSheet(
-  read: (params: ReadingParams) => Promise<string>,
-  readings: readonly ReadingParams[] = RESULT_SHEET_READINGS,
+  read: (reading: SheetReading) => Promise<string>,
+  readings: readonly SheetReading[] = RESULT_SHEET_READINGS,
 ): Promise<string> {
   let best = '';
   let bestPlaced = -1;
-  for (const [i, params] of readings.entries()) {
-    const text = await read(params);
+  for (const [i, reading] of readings.entries()) {
+    const text = await read(reading);
     if (givesWholeSheet(text)) {
       if (ResultParser.extractDate(text) !== undefined) return text;
       for (const more of readings.slice(i + 1)) {

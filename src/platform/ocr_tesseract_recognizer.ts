@@ -4,6 +4,7 @@
 // stuck engine fails instead of hanging.
 
 import { createWorker, type ImageLike, OEM, type Worker } from 'tesseract.js';
+import { cleanSheetImage, type RgbaImage } from '../services/sheet_image_clean.ts';
 import {
   DEFAULT_RECOGNIZER_LIMITS,
   type DeviceRecognizer,
@@ -12,6 +13,9 @@ import {
   type TesseractAssets,
 } from './device_recognizer.ts';
 import { readResultSheet } from './ocr_result_sheet_reading.ts';
+
+/** Decodes an encoded image into its pixels; undefined when it cannot. */
+export type ImageDecoder = (image: Uint8Array) => Promise<RgbaImage | undefined>;
 
 const CHINESE = /[一-鿿]/;
 
@@ -52,6 +56,8 @@ export class TesseractRecognizer implements DeviceRecognizer {
   constructor(
     private readonly assets: TesseractAssets,
     private readonly limits: RecognizerLimits = DEFAULT_RECOGNIZER_LIMITS,
+    /** Gives the pixels a result sheet's cleaned copy is made of; without it that reading is left out. */
+    private readonly decode?: ImageDecoder,
   ) {}
 
   /** Starts both engines now (recognition starts them itself when needed). */
@@ -87,12 +93,23 @@ export class TesseractRecognizer implements DeviceRecognizer {
       if (options.resultSheet) {
         // A result sheet's numbers and date are Latin digits: the Chinese engine has nothing to add,
         // and digits it read under a Chinese heading would count as numbers of the sheet.
+        let cleaned: Promise<ImageLike | undefined> | undefined;
+        const cleanCopy = async () => {
+          const pixels = await this.decode?.(image).catch(() => undefined);
+          return pixels && (cleanSheetImage(pixels) as unknown as ImageLike);
+        };
         const text = await withTimeout(
-          readResultSheet(async (params) => {
+          readResultSheet(async (reading) => {
+            let picture: ImageLike | undefined = input;
+            if (reading.cleaned) {
+              cleaned ??= cleanCopy();
+              picture = await cleaned;
+              if (picture === undefined) return '';
+            }
             // Parameters given with a reading hold for that reading only; the engine straightens the
             // page by its own estimate of the skew first.
-            const reading = await eng.recognize(input, { rotateAuto: true, ...params });
-            return reading.data.text ?? '';
+            const read = await eng.recognize(picture, { rotateAuto: true, ...reading.params });
+            return read.data.text ?? '';
           }),
           this.limits.recognizeMs,
           'On-device recognition',

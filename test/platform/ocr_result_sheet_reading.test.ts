@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { type ReadingParams, readResultSheet } from '../../src/platform/ocr_result_sheet_reading.ts';
+import { readResultSheet, type SheetReading } from '../../src/platform/ocr_result_sheet_reading.ts';
 
 const NUMBERS = Array.from({ length: 23 }, (_, i) => String(1000 + i * 37));
 const WHOLE = `1st ${NUMBERS[0]}\n${NUMBERS.slice(1).join(' ')}`;
-const READINGS: ReadingParams[] = [{ n: '1' }, { n: '2' }, { n: '3' }];
+const READINGS: SheetReading[] = [
+  { params: { n: '1' } },
+  { params: { n: '2' }, cleaned: true },
+  { params: { n: '3' } },
+];
 
 /** A reader that answers reading n with texts[n - 1] and notes which readings were asked for. */
 function reader(texts: string[]) {
   const asked: string[] = [];
-  const read = async (params: ReadingParams) => {
+  const read = async ({ params }: SheetReading) => {
     asked.push(params.n);
     return texts[Number(params.n) - 1];
   };

@@ -248,3 +248,36 @@ export async function inCondition(
     await page.close();
   }
 }
+
+/**
+ * Decodes pictures with the browser's decoders, for the recognizer run in Node (the app decodes in
+ * its own page). Close the returned page's browser to stop it.
+ */
+export async function browserDecoder(
+  browser: Browser,
+): Promise<(image: Uint8Array) => Promise<{ width: number; height: number; data: Uint8Array }>> {
+  const page = await browser.newPage();
+  return async (image) => {
+    const decoded = await page.evaluate(
+      async (src) => {
+        const img = new Image();
+        img.src = src;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no 2d canvas');
+        ctx.drawImage(img, 0, 0);
+        const { data } = ctx.getImageData(0, 0, img.width, img.height);
+        let bytes = '';
+        for (let i = 0; i < data.length; i += 0x8000) {
+          bytes += String.fromCharCode(...data.subarray(i, i + 0x8000));
+        }
+        return { width: img.width, height: img.height, data: btoa(bytes) };
+      },
+      `data:image/*;base64,${Buffer.from(image).toString('base64')}`,
+    );
+    return { ...decoded, data: new Uint8Array(Buffer.from(decoded.data, 'base64')) };
+  };
+}

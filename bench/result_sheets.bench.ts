@@ -98,7 +98,7 @@ if (pictures.length > 0) {
       tally.set(key, t);
     }
     if (!exact)
-      misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${date ? '' : ', no date'}`);
+      misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${date ? (date.getTime() === picture.spec.date.getTime() ? '' : `, date read as ${date.toDateString()}`) : ', no date'}`);
   }
   console.log('[result sheets bench] goal: every number of every sheet');
   for (const [key, t] of tally) {

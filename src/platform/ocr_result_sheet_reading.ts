@@ -47,7 +47,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Runs the readings in turn until one gives 23 numbers and returns it; when none does, the reading
- * that placed the most numbers (the earliest of equals). A whole reading without the draw date (light
+ * that placed the most numbers, under the sheet's headings where equal (else the earliest). A whole reading without the draw date (light
  * text on a dark band is often lost) is followed by the remaining readings until one reads the date,
  * which is then put in front of the text. `read` reads the image with the given parameters.
  */
@@ -56,7 +56,9 @@ export async function readResultSheet(
   readings: readonly SheetReading[] = RESULT_SHEET_READINGS,
 ): Promise<string> {
   let best = '';
-  let bestPlaced = -1;
+  // Numbers placed, and a half for headings that placed them (a reading without them fills the cells
+  // in reading order, so a misread number moves every number after it).
+  let bestScore = -1;
   for (const [i, reading] of readings.entries()) {
     const text = await read(reading);
     if (givesWholeSheet(text)) {
@@ -67,10 +69,11 @@ export async function readResultSheet(
       }
       return text;
     }
-    const placed = readResultCells(OcrPostProcessor.process(text)).read;
-    if (placed > bestPlaced) {
+    const cells = readResultCells(OcrPostProcessor.process(text));
+    const score = cells.read + (cells.headed ? 0.5 : 0);
+    if (score > bestScore) {
       best = text;
-      bestPlaced = placed;
+      bestScore = score;
     }
   }
   return best;

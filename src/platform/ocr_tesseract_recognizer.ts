@@ -3,7 +3,13 @@
 // read one image at a time; every start and every reading has a time limit, so a missing file or a
 // stuck engine fails instead of hanging.
 
-import { createWorker, type ImageLike, OEM, type Worker } from 'tesseract.js';
+import {
+  createWorker,
+  type RecognizeOptions as EngineOptions,
+  type ImageLike,
+  OEM,
+  type Worker,
+} from 'tesseract.js';
 import { cleanSheetImage, type RgbaImage } from '../services/sheet_image_clean.ts';
 import {
   DEFAULT_RECOGNIZER_LIMITS,
@@ -108,7 +114,10 @@ export class TesseractRecognizer implements DeviceRecognizer {
             }
             // Parameters given with a reading hold for that reading only; the engine straightens the
             // page by its own estimate of the skew first.
-            const read = await eng.recognize(picture, { rotateAuto: true, ...reading.params });
+            // The engine's notes (such as the resolution it estimated) go nowhere rather than to the
+            // console as errors.
+            const options = { rotateAuto: true, debug_file: '/dev/null', ...reading.params };
+            const read = await eng.recognize(picture, options as Partial<EngineOptions>);
             return read.data.text ?? '';
           }),
           this.limits.recognizeMs,

@@ -45,6 +45,16 @@ describe('readResultSheet', () => {
       ['1', '2', '3'],
       `Special ${NUMBERS.slice(0, 12).join(' ')}`,
     ],
+    [
+      'of equal partial readings the one whose headings placed its numbers',
+      [
+        [NUMBERS[0], ...NUMBERS.slice(2, 20)].join(' '),
+        `1st ${NUMBERS[0]}\n2nd ${NUMBERS[1]}1\n${NUMBERS.slice(2, 20).join(' ')}`,
+        '1st',
+      ],
+      ['1', '2', '3'],
+      `1st ${NUMBERS[0]}\n2nd ${NUMBERS[1]}1\n${NUMBERS.slice(2, 20).join(' ')}`,
+    ],
   ])('gives %s', async (_what, texts, asked, expected) => {
     const r = reader(texts);
     expect(await readResultSheet(r.read, READINGS)).toBe(expected);

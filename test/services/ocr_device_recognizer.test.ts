@@ -7,6 +7,13 @@ import { ResultParser, transformInput } from '../../src/index.ts';
 import { joinReadings, TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
 import { OcrPostProcessor } from '../../src/services/ocr_post_processor.ts';
 import { betSlip, drawBlankPng, drawTextPng, resultSheet } from './ocr_fixtures.ts';
+import {
+  browserDecoder,
+  drawResultSheet,
+  inCondition,
+  resultSheets,
+  SheetCondition,
+} from './result_sheet_fixtures.ts';
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -70,6 +77,33 @@ describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () =
     const text = await recognizer.recognize(await drawTextPng(browser, lines));
     expect(ResultParser.parseTwentyThree(text!)).toEqual(numbers);
     expect(ResultParser.extractDate(text!)).toEqual(new Date(2026, 11, 16));
+  });
+
+  it('reads a phone photo of a printed results table whole, by the cleaned copy', {
+    timeout: 90_000,
+  }, async () => {
+    const spec = resultSheets().find((s) => s.style === 'printed');
+    if (!spec) throw new Error('no printed sheet among the fixtures');
+    const photo = await inCondition(
+      browser,
+      await drawResultSheet(browser, spec),
+      SheetCondition.phonePhoto,
+      5,
+    );
+    const sheets = new TesseractRecognizer(
+      { langPath: { eng: models('eng'), chi_sim: models('chi_sim') } },
+      undefined,
+      await browserDecoder(browser),
+    );
+    try {
+      const plain = OcrPostProcessor.process((await sheets.recognize(photo)) ?? '');
+      expect(ResultParser.parseTwentyThree(plain)).toBeUndefined();
+      const text = OcrPostProcessor.process((await sheets.recognize(photo, { resultSheet: true })) ?? '');
+      expect(ResultParser.parseTwentyThree(text)).toEqual(spec.numbers);
+      expect(ResultParser.extractDate(text)).toEqual(spec.date);
+    } finally {
+      await sheets.terminate();
+    }
   });
 
   // Skipped without a CJK font (apt-get install fonts-wqy-microhei): chromium draws empty boxes instead.

@@ -30,6 +30,8 @@ export interface ResultCellsRead {
   readonly cells: string[];
   /** How many cells hold a number. */
   readonly read: number;
+  /** The text had the sheet's headings, which placed the numbers. */
+  readonly headed: boolean;
 }
 
 /**
@@ -69,5 +71,5 @@ export function readResultCells(text: string): ResultCellsRead {
       placedSinceHeading = true;
     }
   }
-  return { cells, read: cells.filter((c) => c !== '').length };
+  return { cells, read: cells.filter((c) => c !== '').length, headed };
 }

@@ -50,16 +50,18 @@ describe('readResultCells', () => {
       [ALL.slice(0, 20).join(' '), '12345'],
       [...ALL.slice(0, 20), '', '', ''],
     ],
-  ])('%s', (_what, lines, cells) => {
+  ])('%s', (what, lines, cells) => {
     const read = readResultCells(lines.join('\n'));
     expect(read.cells).toEqual(cells);
     expect(read.read).toBe(cells.filter((c) => c !== '').length);
+    expect(read.headed).toBe(!what.startsWith('no headings'));
   });
 
   it('finds nothing in a text without numbers', () => {
     expect(readResultCells('Special\nConsolation 16/12/2026')).toEqual({
       cells: Array(23).fill(''),
       read: 0,
+      headed: true,
     });
   });
 });

@@ -97,11 +97,18 @@ if (pictures.length > 0) {
       if (exact) t.exact++;
       tally.set(key, t);
     }
-    if (!exact)
-      misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${date ? (date.getTime() === picture.spec.date.getTime() ? '' : `, date read as ${date.toDateString()}`) : ', no date'}`);
+    const dateRead =
+      date === undefined
+        ? ', no date'
+        : date.getTime() === picture.spec.date.getTime()
+          ? ''
+          : `, date read as ${date.toDateString()}`;
+    if (!exact) misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${dateRead}`);
   }
   console.log('[result sheets bench] goal: every number of every sheet');
-  for (const [key, t] of tally) {
+  for (const key of [...Object.values(SheetCondition), 'all']) {
+    const t = tally.get(key);
+    if (!t) continue;
     console.log(
       `[result sheets bench] ${key}: ${t.exact}/${t.sheets} sheets read exactly, ${t.right}/${t.numbers} numbers read right`,
     );

@@ -3,8 +3,6 @@
 // blurred, unevenly lit, noisy), read the way the Bet tab reads an uploaded sheet. Goal: every number
 // of every sheet. The figures are printed once (sheets read exactly, numbers read right, by
 // condition); `vitest bench` then times the reading of one clean screenshot and one phone photo.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { JsonKeyValueStore, MemoryTextStorage } from '../src/platform/key_value_store.ts';
@@ -21,20 +19,7 @@ import {
   resultSheets,
   SheetCondition,
 } from '../test/services/result_sheet_fixtures.ts';
-
-const models = (lang: string) =>
-  fileURLToPath(new URL(`../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
-
-function chromiumPath(): string | undefined {
-  try {
-    return (
-      process.env.CHROMIUM_PATH ??
-      (execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined)
-    );
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, engineAssets } from './ocr_bench_env.ts';
 
 interface Picture {
   spec: ResultSheetSpec;
@@ -59,11 +44,7 @@ const path = chromiumPath();
 const browser =
   path === undefined ? undefined : await chromium.launch({ executablePath: path, args: ['--disable-gpu'] });
 // The app decodes a picture for its cleaned copy in the page; here the browser does it for Node.
-const reader = new TesseractRecognizer(
-  { langPath: { eng: models('eng'), chi_sim: models('chi_sim') } },
-  undefined,
-  browser && (await browserDecoder(browser)),
-);
+const reader = new TesseractRecognizer(engineAssets, undefined, browser && (await browserDecoder(browser)));
 const ocr = new OcrServiceImpl({
   store: () => new JsonKeyValueStore(new MemoryTextStorage()),
   defaultKey: '',

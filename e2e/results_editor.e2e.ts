@@ -1,11 +1,10 @@
 // The day's results when no photo gives all 23 numbers: typed by hand into the empty result editor and
 // checked, and a result-sheet photo with one number misread, completed in the editor and saved.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
-import { BetService } from '../src/services/bet/bet_service.ts';
 import { drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
+import { openBetTab, realErrors, storedReceipt, uploadSheetPhoto } from './bet_results_steps.ts';
 import { PHONE, useApp, VIEWPORTS } from './harness.ts';
 
 const app = useApp();
@@ -17,25 +16,6 @@ const { lines, numbers } = resultSheet();
 /** Big 1 on the first prize (2600) and Big 3 on the last consolation number (3 × 60), on Magnum. */
 const BET = `D\n#1\n${numbers[0]}#1\n${numbers[22]}#3\n0000#5`;
 
-function storedReceipt(number: string, text: string) {
-  const parsed = BetService.parse(text, 'MYR', number).receipt;
-  if (!parsed) throw new Error(`fixture ${number} does not parse`);
-  const day = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
-  return JSON.stringify({
-    [number]: new BetReceipt({ ...parsed, timestamp: NOW, betDates: [day] }).toJson(),
-  });
-}
-
-const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parameter not found: /.test(e));
-
-async function openBetTab(page: Page) {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
-  const root = page.locator('#page-bet');
-  await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
-  await expect.poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-  return root;
-}
-
 const values = (cells: Locator) => cells.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value));
 const marked = (cells: Locator) =>
   cells.evaluateAll((els) => els.map((e) => e.getAttribute('aria-invalid') === 'true'));
@@ -44,7 +24,7 @@ describe.each(VIEWPORTS)('typed results at $name', (viewport) => {
   it('types the 23 numbers into the empty editor, saves them and pays the receipt on Check', async () => {
     const { page, errors } = await app.open(viewport, {
       beforeLoad: (p) => p.clock.setFixedTime(NOW),
-      storage: { kolvamir_bet_receipts: storedReceipt('10001', BET) },
+      storage: { kolvamir_bet_receipts: storedReceipt('10001', BET, NOW) },
     });
     const root = await openBetTab(page);
 
@@ -92,14 +72,7 @@ describe('a result sheet read in part', () => {
     const photo = await drawTextPng(app.browser, misread);
     const root = await openBetTab(page);
 
-    await root.getByRole('button', { name: 'Upload', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'Daily results upload' });
-    await sheet.waitFor();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      sheet.getByRole('button', { name: 'Choose from Gallery' }).click(),
-    ]);
-    await chooser.setFiles([{ name: 'sheet.png', mimeType: 'image/png', buffer: photo }]);
+    await uploadSheetPhoto(page, root, photo);
 
     await expect
       .poll(() => root.getByRole('status').allInnerTexts(), { timeout: 90_000 })

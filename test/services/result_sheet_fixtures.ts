@@ -80,6 +80,12 @@ function grid(numbers: readonly string[], cls: string): string {
   return `<div class="${cls}">${numbers.map((n) => `<div>${n}</div>`).join('')}</div>`;
 }
 
+/** A printed table of ten numbers under its heading, five to a row. */
+function table(heading: string, numbers: readonly string[]): string {
+  const row = (part: readonly string[]) => `<tr>${part.map((x) => `<td>${x}</td>`).join('')}</tr>`;
+  return `<table><tr><th colspan="5">${heading}</th></tr>${row(numbers.slice(0, 5))}${row(numbers.slice(5))}</table>`;
+}
+
 function sheetHtml(spec: ResultSheetSpec): string {
   const n = spec.numbers;
   const d = spec.date;
@@ -142,24 +148,8 @@ function sheetHtml(spec: ResultSheetSpec): string {
   <div class="meta">Date: ${date} &nbsp; Draw No. ${drawNo}</div>
   <table class="big"><tr><th>1st Prize</th><th>2nd Prize</th><th>3rd Prize</th></tr>
   <tr><td>${n[0]}</td><td>${n[1]}</td><td>${n[2]}</td></tr></table>
-  <table><tr><th colspan="5">Special Prize</th></tr>
-  <tr>${special
-    .slice(0, 5)
-    .map((x) => `<td>${x}</td>`)
-    .join('')}</tr>
-  <tr>${special
-    .slice(5)
-    .map((x) => `<td>${x}</td>`)
-    .join('')}</tr></table>
-  <table><tr><th colspan="5">Consolation Prize</th></tr>
-  <tr>${consolation
-    .slice(0, 5)
-    .map((x) => `<td>${x}</td>`)
-    .join('')}</tr>
-  <tr>${consolation
-    .slice(5)
-    .map((x) => `<td>${x}</td>`)
-    .join('')}</tr></table>`;
+  ${table('Special Prize', special)}
+  ${table('Consolation Prize', consolation)}`;
 }
 
 /** The sheet as a phone screenshot: 400 CSS pixels wide at 2.5 device pixels each, PNG. */

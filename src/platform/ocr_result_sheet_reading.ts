@@ -47,9 +47,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * Runs the readings in turn until one gives 23 numbers and returns it; when none does, the reading
- * that placed the most numbers, under the sheet's headings where equal (else the earliest). A whole reading without the draw date (light
- * text on a dark band is often lost) is followed by the remaining readings until one reads the date,
- * which is then put in front of the text. `read` reads the image with the given parameters.
+ * that placed the most numbers, under the sheet's headings where equal (else the earliest). A whole
+ * reading without the draw date (light text on a dark band is often lost) is followed by the
+ * remaining readings until two of them read the same date, which is then put in front of the text; a
+ * date only one of them reads is not trusted, and the agent sets the date. `read` reads the image with the given parameters.
  */
 export async function readResultSheet(
   read: (reading: SheetReading) => Promise<string>,
@@ -63,9 +64,14 @@ export async function readResultSheet(
     const text = await read(reading);
     if (givesWholeSheet(text)) {
       if (ResultParser.extractDate(text) !== undefined) return text;
+      const seen = new Set<number>();
       for (const more of readings.slice(i + 1)) {
         const date = ResultParser.extractDate(await read(more));
-        if (date) return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}\n${text}`;
+        if (date === undefined) continue;
+        if (seen.has(date.getTime())) {
+          return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}\n${text}`;
+        }
+        seen.add(date.getTime());
       }
       return text;
     }

@@ -34,10 +34,16 @@ describe('readResultSheet', () => {
       `2026-12-16 ${WHOLE}`,
     ],
     [
-      'the date of a later reading put in front of a whole reading without one',
-      [WHOLE, 'no date here', 'Draw 16.12.2026'],
+      'the date two later readings agree on, put in front of a whole reading without one',
+      [WHOLE, '2026-12-16 1234', 'Draw 16.12.2026'],
       ['1', '2', '3'],
       `16/12/2026\n${WHOLE}`,
+    ],
+    [
+      'no date where the later readings disagree on it',
+      [WHOLE, '19/12/2020', 'Draw 19.12.2026'],
+      ['1', '2', '3'],
+      WHOLE,
     ],
     [
       'the reading that placed the most numbers when none is whole',

@@ -1,8 +1,15 @@
 // The day's results when no photo gives all 23 numbers: typed by hand into the empty result editor and
-// checked, and a result-sheet photo with one number misread, completed in the editor and saved.
+// checked, and a result-sheet photo with one number misread, completed in the editor and saved; and a
+// phone photo of a printed results table, read whole.
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drawTextPng, resultSheet } from '../test/services/ocr_fixtures.ts';
+import {
+  drawResultSheet,
+  inCondition,
+  resultSheets,
+  SheetCondition,
+} from '../test/services/result_sheet_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
 import { openBetTab, realErrors, storedReceipt, uploadSheetPhoto } from './bet_results_steps.ts';
 import { PHONE, useApp, VIEWPORTS } from './harness.ts';
@@ -95,6 +102,25 @@ describe('a result sheet read in part', () => {
       .poll(() => root.getByRole('status').allInnerTexts())
       .toContain('Saved result for Magnum (M) on 16/12/2026.');
     await expect.poll(() => root.getByText('Saved results (1)').isVisible()).toBe(true);
+    expect(realErrors(errors)).toEqual([]);
+  });
+});
+
+describe('a phone photo of a printed results table', () => {
+  it('is read whole into the editor, numbers and draw date', { timeout: RECOGNITION }, async () => {
+    const spec = resultSheets().find((s) => s.style === 'printed');
+    if (!spec) throw new Error('no printed sheet among the fixtures');
+    const { page, errors } = await app.open(PHONE, { beforeLoad: (p) => p.clock.setFixedTime(NOW) });
+    const sheet = await drawResultSheet(app.browser, spec);
+    const photo = await inCondition(app.browser, sheet, SheetCondition.phonePhoto, 5);
+    const root = await openBetTab(page);
+
+    await uploadSheetPhoto(page, root, photo);
+    await expect
+      .poll(() => root.getByRole('status').allInnerTexts(), { timeout: 90_000 })
+      .toContain('Found 23 numbers + draw date 23/12/2026. Review and Save.');
+    const cells = root.getByTestId('result-editor').locator('.bet-cell-input');
+    expect(await values(cells)).toEqual(spec.numbers);
     expect(realErrors(errors)).toEqual([]);
   });
 });

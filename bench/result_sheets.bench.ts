@@ -13,16 +13,16 @@ import { OcrServiceImpl } from '../src/services/ocr_service.ts';
 import { OcrMode } from '../src/services/ocr_types.ts';
 import {
   browserDecoder,
+  type DrawnSheet,
   drawResultSheet,
   inCondition,
-  type ResultSheetSpec,
   resultSheets,
   SheetCondition,
 } from '../test/services/result_sheet_fixtures.ts';
 import { chromiumPath, engineAssets } from './ocr_bench_env.ts';
 
 interface Picture {
-  spec: ResultSheetSpec;
+  drawn: DrawnSheet;
   condition: SheetCondition;
   bytes: Uint8Array;
 }
@@ -30,11 +30,11 @@ interface Picture {
 async function drawPictures(browser: Browser | undefined): Promise<Picture[]> {
   if (browser === undefined) return [];
   const out: Picture[] = [];
-  for (const [i, spec] of resultSheets().entries()) {
-    const png = await drawResultSheet(browser, spec);
+  for (const [i, drawn] of resultSheets().entries()) {
+    const png = await drawResultSheet(browser, drawn);
     for (const condition of Object.values(SheetCondition)) {
       const bytes = new Uint8Array(await inCondition(browser, png, condition, i + 1));
-      out.push({ spec, condition, bytes });
+      out.push({ drawn, condition, bytes });
     }
   }
   return out;
@@ -68,8 +68,8 @@ if (pictures.length > 0) {
   const misses: string[] = [];
   for (const picture of pictures) {
     const { cells, date } = await readSheet(picture);
-    const right = cells.filter((c, i) => c === picture.spec.numbers[i]).length;
-    const exact = right === 23 && date?.getTime() === picture.spec.date.getTime();
+    const right = cells.filter((c, i) => c === picture.drawn.numbers[i]).length;
+    const exact = right === 23 && date?.getTime() === picture.drawn.date.getTime();
     for (const key of [picture.condition as string, 'all']) {
       const t = tally.get(key) ?? { exact: 0, sheets: 0, right: 0, numbers: 0 };
       t.sheets++;
@@ -81,10 +81,10 @@ if (pictures.length > 0) {
     const dateRead =
       date === undefined
         ? ', no date'
-        : date.getTime() === picture.spec.date.getTime()
+        : date.getTime() === picture.drawn.date.getTime()
           ? ''
           : `, date read as ${date.toDateString()}`;
-    if (!exact) misses.push(`${picture.spec.name} (${picture.condition}): ${right}/23${dateRead}`);
+    if (!exact) misses.push(`${picture.drawn.name} (${picture.condition}): ${right}/23${dateRead}`);
   }
   console.log('[result sheets bench] goal: every number of every sheet');
   for (const key of [...Object.values(SheetCondition), 'all']) {

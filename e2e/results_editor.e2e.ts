@@ -108,10 +108,10 @@ describe('a result sheet read in part', () => {
 
 describe('a phone photo of a printed results table', () => {
   it('is read whole into the editor, numbers and draw date', { timeout: RECOGNITION }, async () => {
-    const spec = resultSheets().find((s) => s.style === 'printed');
-    if (!spec) throw new Error('no printed sheet among the fixtures');
+    const drawn = resultSheets().find((s) => s.style === 'printed');
+    if (!drawn) throw new Error('no printed sheet among the fixtures');
     const { page, errors } = await app.open(PHONE, { beforeLoad: (p) => p.clock.setFixedTime(NOW) });
-    const sheet = await drawResultSheet(app.browser, spec);
+    const sheet = await drawResultSheet(app.browser, drawn);
     const photo = await inCondition(app.browser, sheet, SheetCondition.phonePhoto, 5);
     const root = await openBetTab(page);
 
@@ -120,7 +120,7 @@ describe('a phone photo of a printed results table', () => {
       .poll(() => root.getByRole('status').allInnerTexts(), { timeout: 90_000 })
       .toContain('Found 23 numbers + draw date 23/12/2026. Review and Save.');
     const cells = root.getByTestId('result-editor').locator('.bet-cell-input');
-    expect(await values(cells)).toEqual(spec.numbers);
+    expect(await values(cells)).toEqual(drawn.numbers);
     expect(realErrors(errors)).toEqual([]);
   });
 });

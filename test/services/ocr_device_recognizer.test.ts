@@ -82,11 +82,11 @@ describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () =
   it('reads a phone photo of a printed results table whole, by the cleaned copy', {
     timeout: 90_000,
   }, async () => {
-    const spec = resultSheets().find((s) => s.style === 'printed');
-    if (!spec) throw new Error('no printed sheet among the fixtures');
+    const drawn = resultSheets().find((s) => s.style === 'printed');
+    if (!drawn) throw new Error('no printed sheet among the fixtures');
     const photo = await inCondition(
       browser,
-      await drawResultSheet(browser, spec),
+      await drawResultSheet(browser, drawn),
       SheetCondition.phonePhoto,
       5,
     );
@@ -99,8 +99,8 @@ describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () =
       const plain = OcrPostProcessor.process((await sheets.recognize(photo)) ?? '');
       expect(ResultParser.parseTwentyThree(plain)).toBeUndefined();
       const text = OcrPostProcessor.process((await sheets.recognize(photo, { resultSheet: true })) ?? '');
-      expect(ResultParser.parseTwentyThree(text)).toEqual(spec.numbers);
-      expect(ResultParser.extractDate(text)).toEqual(spec.date);
+      expect(ResultParser.parseTwentyThree(text)).toEqual(drawn.numbers);
+      expect(ResultParser.extractDate(text)).toEqual(drawn.date);
     } finally {
       await sheets.terminate();
     }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 export type SheetStyle = 'bands' | 'dark' | 'printed';
 
-export interface ResultSheetSpec {
+export interface DrawnSheet {
   readonly name: string;
   readonly style: SheetStyle;
   /** 1st, 2nd, 3rd, ten special, ten consolation. */
@@ -47,7 +47,7 @@ function drawNumbers(seed: number, fixed: Record<number, string> = {}): string[]
 }
 
 /** Six sheets: two of each style, one holding the 2nd prize 9908 and numbers with leading zeros. */
-export function resultSheets(): ResultSheetSpec[] {
+export function resultSheets(): DrawnSheet[] {
   return [
     {
       name: 'bands 1',
@@ -86,13 +86,13 @@ function table(heading: string, numbers: readonly string[]): string {
   return `<table><tr><th colspan="5">${heading}</th></tr>${row(numbers.slice(0, 5))}${row(numbers.slice(5))}</table>`;
 }
 
-function sheetHtml(spec: ResultSheetSpec): string {
-  const n = spec.numbers;
-  const d = spec.date;
+function sheetHtml(drawn: DrawnSheet): string {
+  const n = drawn.numbers;
+  const d = drawn.date;
   const drawNo = `${String(5000 + d.getDate() * 7).padStart(4, '0')}/${String(d.getFullYear()).slice(2)}`;
   const special = n.slice(3, 13);
   const consolation = n.slice(13, 23);
-  if (spec.style === 'bands') {
+  if (drawn.style === 'bands') {
     const date = `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} (${WEEKDAY[d.getDay()]})`;
     return `<style>
       body{margin:0;width:400px;font-family:'DejaVu Sans',sans-serif;background:#f4f4f4;color:#111}
@@ -115,7 +115,7 @@ function sheetHtml(spec: ResultSheetSpec): string {
     <div class="band">Consolation 安慰奖</div>${grid(consolation, 'cells')}
     <div class="foot">Results are for reference only.</div>`;
   }
-  if (spec.style === 'dark') {
+  if (drawn.style === 'dark') {
     const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
     return `<style>
       body{margin:0;width:400px;font-family:'DejaVu Sans',sans-serif;background:#10213f;color:#fff}
@@ -153,10 +153,10 @@ function sheetHtml(spec: ResultSheetSpec): string {
 }
 
 /** The sheet as a phone screenshot: 400 CSS pixels wide at 2.5 device pixels each, PNG. */
-export async function drawResultSheet(browser: Browser, spec: ResultSheetSpec): Promise<Buffer> {
+export async function drawResultSheet(browser: Browser, drawn: DrawnSheet): Promise<Buffer> {
   const page = await browser.newPage({ viewport: { width: 400, height: 200 }, deviceScaleFactor: 2.5 });
   try {
-    await page.setContent(sheetHtml(spec));
+    await page.setContent(sheetHtml(drawn));
     return await page.screenshot({ fullPage: true, type: 'png' });
   } finally {
     await page.close();

@@ -2,27 +2,11 @@
 // 1600-pixel-wide photo of 20 bet lines. Goals: a warm start under 1 s, the photo under 3 s.
 // A cold start (the first in the process) happens once and is printed; `vitest bench` repeats the
 // warm start (later starts, with the files in the system's cache) and the reading.
-import { execFileSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
 import { TesseractRecognizer } from '../src/platform/ocr_tesseract_recognizer.ts';
 import { betSlip, drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
-
-const models = (lang: string) =>
-  fileURLToPath(new URL(`../node_modules/@tesseract.js-data/${lang}/4.0.0_best_int`, import.meta.url));
-const assets = { langPath: { eng: models('eng'), chi_sim: models('chi_sim') } };
-
-function chromiumPath(): string | undefined {
-  try {
-    return (
-      process.env.CHROMIUM_PATH ??
-      (execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || undefined)
-    );
-  } catch {
-    return undefined;
-  }
-}
+import { engineAssets as assets, chromiumPath } from './ocr_bench_env.ts';
 
 async function drawSlip(): Promise<Uint8Array | undefined> {
   const path = chromiumPath();

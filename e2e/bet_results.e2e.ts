@@ -1,11 +1,9 @@
 // The Bet tab's day after the draw: a photo of the result sheet picked from the gallery, read by the
 // real on-device recognizer into the result editor, saved, and then the winnings Check for that date.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
-import { BetService } from '../src/services/bet/bet_service.ts';
 import { drawTextPng, resultSheet } from '../test/services/ocr/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
+import { openBetTab, realErrors, storedReceipt, uploadSheetPhoto } from './bet_results_steps.ts';
 import { reloadApp, useApp, VIEWPORTS } from './harness.ts';
 
 const app = useApp();
@@ -24,48 +22,18 @@ const CONSOLATION = numbers[13];
 const BET = `D\n#1\n${FIRST}#1\n${THIRD}#2#1\n${CONSOLATION}#3\n0000#5`;
 const WON = 2600 + 2 * 500 + 1000 + 3 * 60;
 
-/** The receipt as the local store keeps it (receipt number → receipt JSON), covering that day only. */
-function storedReceipt(number: string, text: string) {
-  const parsed = BetService.parse(text, 'MYR', number).receipt;
-  if (!parsed) throw new Error(`fixture ${number} does not parse`);
-  const day = new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate());
-  return JSON.stringify({
-    [number]: new BetReceipt({ ...parsed, timestamp: NOW, betDates: [day] }).toJson(),
-  });
-}
-
-const betPage = (page: Page) => page.locator('#page-bet');
-/** The engine reports model parameters that its build does not use; they are harmless. */
-const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parameter not found: /.test(e));
-
-async function openBetTab(page: Page) {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
-  const root = betPage(page);
-  await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
-  await expect.poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
-  return root;
-}
-
 describe.each(VIEWPORTS)('result sheet upload at $name', (viewport) => {
   it('reads a result sheet photo into the editor, saves it and pays the receipt on Check', {
     timeout: RECOGNITION,
   }, async () => {
     const { page, errors } = await app.open(viewport, {
       beforeLoad: (p) => p.clock.setFixedTime(NOW),
-      storage: { kolvamir_bet_receipts: storedReceipt('10001', BET) },
+      storage: { kolvamir_bet_receipts: storedReceipt('10001', BET, NOW) },
     });
     const photo = await drawTextPng(app.browser, lines);
     const root = await openBetTab(page);
 
-    await root.getByRole('button', { name: 'Upload', exact: true }).click();
-    const sheet = page.getByRole('dialog', { name: 'Daily results upload' });
-    await sheet.waitFor();
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      sheet.getByRole('button', { name: 'Choose from Gallery' }).click(),
-    ]);
-    expect(chooser.isMultiple()).toBe(false);
-    await chooser.setFiles([{ name: 'sheet.png', mimeType: 'image/png', buffer: photo }]);
+    await uploadSheetPhoto(page, root, photo);
 
     await expect
       .poll(() => root.getByRole('status').allInnerTexts(), { timeout: 90_000 })

@@ -18,6 +18,8 @@ export interface OcrExtractOptions {
   useDevice?: boolean;
   /** Cancels the cloud request when the asking screen goes away. */
   signal?: AbortSignal;
+  /** The image is a 4D result sheet (the on-device recognizer reads it for its 23 numbers). */
+  resultSheet?: boolean;
 }
 
 export interface OcrServiceDeps {
@@ -101,7 +103,9 @@ export class OcrServiceImpl {
       if (cloudFailure !== undefined) throw cloudFailure;
       return undefined;
     }
-    const text = await (await this.deps.device()).recognize(image.bytes);
+    const text = await (await this.deps.device()).recognize(image.bytes, {
+      resultSheet: options.resultSheet === true,
+    });
     if (text === undefined) return undefined;
     const cleaned = _post(text, mode);
     return cleaned === '' ? undefined : new OcrResult(cleaned, false, cloudError, rateLimited);

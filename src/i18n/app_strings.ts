@@ -83,7 +83,7 @@ const baseEn = {
   lookupDate: 'Lookup date: $1',
   noSavedReceiptsCover: 'No saved receipts cover $1.',
   cannotCheckNoResults:
-    'Cannot check $1 — no winning-number results saved yet for any of the $2 receipt(s) covering this date. Upload results in the section above first.',
+    'Cannot check $1 — no winning-number results saved yet for any of the $2 receipt(s) covering this date. Upload results in the section below first.',
   noWinningNumbersOnDate: 'No winning numbers on $1 across $2 receipt(s).',
   foundWinningMatches: 'Found $1 winning match(es) across $2 receipt(s).',
   missingResultsWarning: 'No winning numbers saved for $1 on $2. Bets on those sides cannot be checked yet.',
@@ -276,7 +276,7 @@ const baseZh: Record<BaseKey, string> = {
   lookupDate: '查询日期：$1',
   noSavedReceiptsCover: '没有已保存的单据包含 $1。',
   cannotCheckNoResults:
-    '无法查询 $1 — 包含此日期的 $2 张单据都还没有保存开奖号码。请先在上方区域上传开奖结果。',
+    '无法查询 $1 — 包含此日期的 $2 张单据都还没有保存开奖号码。请先在下方区域上传开奖结果。',
   noWinningNumbersOnDate: '$1 在 $2 张单据中没有中奖号码。',
   foundWinningMatches: '在 $2 张单据中找到 $1 个中奖号码。',
   missingResultsWarning: '没有保存 $1 在 $2 的开奖号码。这些边的投注暂时无法查询。',
@@ -445,7 +445,7 @@ const baseMs: Record<BaseKey, string> = {
   lookupDate: 'Tarikh semakan: $1',
   noSavedReceiptsCover: 'Tiada resit disimpan yang meliputi $1.',
   cannotCheckNoResults:
-    'Tidak dapat menyemak $1 — belum ada keputusan nombor menang disimpan untuk mana-mana daripada $2 resit yang meliputi tarikh ini. Muat naik keputusan di bahagian atas dahulu.',
+    'Tidak dapat menyemak $1 — belum ada keputusan nombor menang disimpan untuk mana-mana daripada $2 resit yang meliputi tarikh ini. Muat naik keputusan di bahagian bawah dahulu.',
   noWinningNumbersOnDate: 'Tiada nombor menang pada $1 dalam $2 resit.',
   foundWinningMatches: 'Ditemui $1 padanan menang dalam $2 resit.',
   missingResultsWarning:

@@ -1,10 +1,15 @@
 // The on-device text recognizer behind a small interface. The engine and its models are large, so
 // they load only when recognition is first asked for, and then stay for the rest of the batch.
 
+export interface RecognizeOptions {
+  /** The image is a 4D result sheet: it is read until the engine gives its 23 numbers. */
+  resultSheet?: boolean;
+}
+
 /** Reads the text of one encoded image (PNG, JPEG or WebP bytes). */
 export interface DeviceRecognizer {
   /** The image's text, or undefined when nothing was found. Throws when the engine fails. */
-  recognize(image: Uint8Array): Promise<string | undefined>;
+  recognize(image: Uint8Array, options?: RecognizeOptions): Promise<string | undefined>;
   /** Frees the engine; the next recognition starts it again. */
   terminate(): Promise<void>;
 }
@@ -50,9 +55,14 @@ let current: Promise<DeviceRecognizer> | undefined;
 
 /** The app's recognizer, loaded on first use and shared afterwards. */
 export function deviceRecognizer(): Promise<DeviceRecognizer> {
-  current ??= import('./ocr_tesseract_recognizer.ts')
+  current ??= Promise.all([import('./ocr_tesseract_recognizer.ts'), import('./image_decoder.ts')])
     .then(
-      ({ TesseractRecognizer }) => new TesseractRecognizer(servedTesseractAssets(import.meta.env.BASE_URL)),
+      ([{ TesseractRecognizer }, { decodeImage }]) =>
+        new TesseractRecognizer(
+          servedTesseractAssets(import.meta.env.BASE_URL),
+          DEFAULT_RECOGNIZER_LIMITS,
+          decodeImage,
+        ),
     )
     .catch((e) => {
       current = undefined; // a failed load (e.g. offline before the files were cached) may be retried

@@ -3,13 +3,25 @@
 // read one image at a time; every start and every reading has a time limit, so a missing file or a
 // stuck engine fails instead of hanging.
 
-import { createWorker, type ImageLike, OEM, type Worker } from 'tesseract.js';
+import {
+  createWorker,
+  type RecognizeOptions as EngineOptions,
+  type ImageLike,
+  OEM,
+  type Worker,
+} from 'tesseract.js';
+import { cleanSheetImage, type RgbaImage } from '../services/ocr/sheet_image_clean.ts';
 import {
   DEFAULT_RECOGNIZER_LIMITS,
   type DeviceRecognizer,
+  type RecognizeOptions,
   type RecognizerLimits,
   type TesseractAssets,
 } from './device_recognizer.ts';
+import { readResultSheet } from './ocr_result_sheet_reading.ts';
+
+/** Decodes an encoded image into its pixels; undefined when it cannot. */
+export type ImageDecoder = (image: Uint8Array) => Promise<RgbaImage | undefined>;
 
 const CHINESE = /[一-鿿]/;
 
@@ -50,6 +62,8 @@ export class TesseractRecognizer implements DeviceRecognizer {
   constructor(
     private readonly assets: TesseractAssets,
     private readonly limits: RecognizerLimits = DEFAULT_RECOGNIZER_LIMITS,
+    /** Gives the pixels a result sheet's cleaned copy is made of; without it that reading is left out. */
+    private readonly decode?: ImageDecoder,
   ) {}
 
   /** Starts both engines now (recognition starts them itself when needed). */
@@ -57,8 +71,8 @@ export class TesseractRecognizer implements DeviceRecognizer {
     await this.ensureEngines();
   }
 
-  recognize(image: Uint8Array): Promise<string | undefined> {
-    const run = this.queue.then(() => this.recognizeNow(image));
+  recognize(image: Uint8Array, options: RecognizeOptions = {}): Promise<string | undefined> {
+    const run = this.queue.then(() => this.recognizeNow(image, options));
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -76,12 +90,41 @@ export class TesseractRecognizer implements DeviceRecognizer {
     }
   }
 
-  private async recognizeNow(image: Uint8Array): Promise<string | undefined> {
+  private async recognizeNow(image: Uint8Array, options: RecognizeOptions): Promise<string | undefined> {
     clearTimeout(this.idleTimer);
     try {
       const { eng, chi } = await this.ensureEngines();
       // The library reads a byte array whether or not it is a Node Buffer.
       const input = image as unknown as ImageLike;
+      if (options.resultSheet) {
+        // A result sheet's numbers and date are Latin digits: the Chinese engine has nothing to add,
+        // and digits it read under a Chinese heading would count as numbers of the sheet.
+        let cleaned: Promise<ImageLike | undefined> | undefined;
+        const cleanCopy = async () => {
+          const pixels = await this.decode?.(image).catch(() => undefined);
+          return pixels && (cleanSheetImage(pixels) as unknown as ImageLike);
+        };
+        const text = await withTimeout(
+          readResultSheet(async (reading) => {
+            let picture: ImageLike | undefined = input;
+            if (reading.cleaned) {
+              cleaned ??= cleanCopy();
+              picture = await cleaned;
+              if (picture === undefined) return '';
+            }
+            // Parameters given with a reading hold for that reading only; the engine straightens the
+            // page by its own estimate of the skew first.
+            // The engine's notes (such as the resolution it estimated) go nowhere rather than to the
+            // console as errors.
+            const options = { rotateAuto: true, debug_file: '/dev/null', ...reading.params };
+            const read = await eng.recognize(picture, options as Partial<EngineOptions>);
+            return read.data.text ?? '';
+          }),
+          this.limits.recognizeMs,
+          'On-device recognition',
+        );
+        return joinReadings(text, []);
+      }
       const [latin, chinese] = await withTimeout(
         Promise.all([eng.recognize(input), chi.recognize(input, {}, { text: false, blocks: true })]),
         this.limits.recognizeMs,

@@ -147,6 +147,11 @@ describe('string table', () => {
     ['sidePerdana3pm', '万字 3pm (*N3)', 'Perdana 3pm (*N3)'],
     ['sidesNormal', 'MPTSBKWHE', 'MPTSBKWHE'],
     ['sidesSpecial', 'LN', 'LN'],
+    [
+      'cannotCheckNoResults',
+      '无法查询 $1 — 包含此日期的 $2 张单据都还没有保存开奖号码。请先在下方区域上传开奖结果。',
+      'Tidak dapat menyemak $1 — belum ada keputusan nombor menang disimpan untuk mana-mana daripada $2 resit yang meliputi tarikh ini. Muat naik keputusan di bahagian bawah dahulu.',
+    ],
   ] as const)('%s reads %s in Chinese and %s in Malay', (key, zhText, msText) => {
     expect([zh[key], ms[key]]).toEqual([zhText, msText]);
   });
@@ -158,7 +163,7 @@ describe('string table', () => {
     ['transformerInputHint', 'Paste input here...'],
     [
       'cannotCheckNoResults',
-      'Cannot check $1 — no winning-number results saved yet for any of the $2 receipt(s) covering this date. Upload results in the section above first.',
+      'Cannot check $1 — no winning-number results saved yet for any of the $2 receipt(s) covering this date. Upload results in the section below first.',
     ],
     ['transformerOcrMixedComplete', 'OCR complete — $1 source(s) ($2 cloud, $3 offline).'],
     ['betLinesCount', '$1 · $2 bet line(s)'],

@@ -7,6 +7,13 @@ import { ResultParser, transformInput } from '../../src/index.ts';
 import { joinReadings, TesseractRecognizer } from '../../src/platform/ocr_tesseract_recognizer.ts';
 import { OcrPostProcessor } from '../../src/services/ocr/ocr_post_processor.ts';
 import { betSlip, drawBlankPng, drawTextPng, resultSheet } from '../services/ocr/ocr_fixtures.ts';
+import {
+  browserDecoder,
+  drawResultSheet,
+  inCondition,
+  resultSheets,
+  SheetCondition,
+} from '../services/ocr/result_sheet_fixtures.ts';
 
 function findChromium(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -70,6 +77,33 @@ describe.skipIf(chromiumPath === undefined)('on-device recognizer in Node', () =
     const text = await recognizer.recognize(await drawTextPng(browser, lines));
     expect(ResultParser.parseTwentyThree(text!)).toEqual(numbers);
     expect(ResultParser.extractDate(text!)).toEqual(new Date(2026, 11, 16));
+  });
+
+  it('reads a phone photo of a printed results table whole, by the cleaned copy', {
+    timeout: 90_000,
+  }, async () => {
+    const drawn = resultSheets().find((s) => s.style === 'printed');
+    if (!drawn) throw new Error('no printed sheet among the fixtures');
+    const photo = await inCondition(
+      browser,
+      await drawResultSheet(browser, drawn),
+      SheetCondition.phonePhoto,
+      5,
+    );
+    const sheets = new TesseractRecognizer(
+      { langPath: { eng: models('eng'), chi_sim: models('chi_sim') } },
+      undefined,
+      await browserDecoder(browser),
+    );
+    try {
+      const plain = OcrPostProcessor.process((await sheets.recognize(photo)) ?? '');
+      expect(ResultParser.parseTwentyThree(plain)).toBeUndefined();
+      const text = OcrPostProcessor.process((await sheets.recognize(photo, { resultSheet: true })) ?? '');
+      expect(ResultParser.parseTwentyThree(text)).toEqual(drawn.numbers);
+      expect(ResultParser.extractDate(text)).toEqual(drawn.date);
+    } finally {
+      await sheets.terminate();
+    }
   });
 
   // Skipped without a CJK font (apt-get install fonts-wqy-microhei): chromium draws empty boxes instead.

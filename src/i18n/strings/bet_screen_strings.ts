@@ -2,6 +2,8 @@ import { defineStrings } from './define_strings.ts';
 
 export const betScreenStrings = defineStrings({
   en: {
+    typeResults: 'Type results',
+    ocrReadPartial: 'Read $1 of 23 numbers — fill in the rest and Save.',
     share: 'Share',
     retry: 'Retry',
     undo: 'Undo',
@@ -43,6 +45,8 @@ export const betScreenStrings = defineStrings({
     backupBadEntry: 'This backup is damaged ($1). Nothing was changed.',
   },
   zh: {
+    typeResults: '手动输入结果',
+    ocrReadPartial: '已读取 23 个号码中的 $1 个 — 请填写其余号码后保存。',
     share: '分享',
     retry: '重试',
     undo: '撤销',
@@ -83,6 +87,8 @@ export const betScreenStrings = defineStrings({
     backupBadEntry: '此备份已损坏（$1）。未做任何更改。',
   },
   ms: {
+    typeResults: 'Taip keputusan',
+    ocrReadPartial: 'Membaca $1 daripada 23 nombor — isikan selebihnya dan Simpan.',
     share: 'Kongsi',
     retry: 'Cuba lagi',
     undo: 'Buat asal',

@@ -57,6 +57,19 @@ export function isCellValid(text: string): boolean {
   return /^\d{4}$/.test(text);
 }
 
+/** The editor's cells before anything is typed. */
+export function emptyCells(): string[] {
+  return Array(RESULT_CELLS).fill('');
+}
+
+/**
+ * Whether a cell is marked for fixing: it is not four digits, unless it is still empty in cells
+ * opened to be typed (a reading marks the cells it could not fill).
+ */
+export function cellMarked(text: string, typed: boolean): boolean {
+  return !isCellValid(text) && !(typed && text === '');
+}
+
 /** What a cell keeps of a typed text: digits only, at most four. */
 export function cellInput(text: string): string {
   return text.replace(/\D/g, '').slice(0, 4);

@@ -16,7 +16,7 @@ import { BetDateInput } from './bet_date_input.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
 import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
 import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
-import { hasFiveD, hasSixD, isCellValid, SidesScope } from './bet_result_editor.ts';
+import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
 import { canShare, shareText } from './bet_share.ts';
 import { downscaleForRecognition } from './downscale_image.ts';
@@ -40,7 +40,7 @@ export function betScreenModel(): BetScreenModel {
     results: dailyResultStorage,
     store: keyValueStore,
     clipboard,
-    recognise: (image) => appClients().ocr.extractText(image, OcrMode.lottery),
+    recognise: (image) => appClients().ocr.extractText(image, OcrMode.lottery, { resultSheet: true }),
     cloudReady: () => cloudReady.value,
     session: sessionState(),
   });
@@ -294,9 +294,10 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
   const side = model.resultSide.value;
   const fiveD = model.fiveD.value;
   const complete = model.canSaveResult.value;
+  const typed = model.cellsTyped.value;
   const cell = (i: number, label: string, big = false) => {
     const v = cells[i];
-    const bad = !isCellValid(v);
+    const bad = cellMarked(v, typed);
     return (
       <label class={big ? 'bet-cell bet-cell--big' : 'bet-cell'} key={i}>
         <span class="bet-cell-label">{label}</span>
@@ -380,7 +381,7 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
           />
         </label>
       )}
-      {!cellsAllValid(cells) && <p class="bet-error">{t('resultCellsInvalid')}</p>}
+      {cells.some((c) => cellMarked(c, typed)) && <p class="bet-error">{t('resultCellsInvalid')}</p>}
       <button
         type="button"
         class="bet-filled-button"
@@ -391,10 +392,6 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
       </button>
     </div>
   );
-}
-
-function cellsAllValid(cells: readonly string[]): boolean {
-  return cells.every(isCellValid);
 }
 
 function SavedResults({ model }: { model: BetScreenModel }) {
@@ -475,6 +472,14 @@ function UploadSection({ model }: { model: BetScreenModel }) {
           onClick={() => (sheetOpen.value = true)}
         >
           {t('upload')}
+        </button>
+        <button
+          type="button"
+          class="bet-outlined-button"
+          disabled={model.recognising.value}
+          onClick={() => model.typeResults()}
+        >
+          {t('typeResults')}
         </button>
         {model.recognising.value && (
           <span class="bet-spinner" role="progressbar" aria-label={t('ocrRunning')} />

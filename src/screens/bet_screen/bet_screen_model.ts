@@ -11,6 +11,7 @@ import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
 import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../services/bet/receipt_storage.ts';
+import { readResultCells } from '../../services/bet/result_cells.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import { errorText } from '../../services/error_text.ts';
 import type { OcrImageFile, OcrResult } from '../../services/ocr/ocr_types.ts';
@@ -28,6 +29,7 @@ import {
   cellInput,
   cellsComplete,
   digitsInput,
+  emptyCells,
   SidesScope,
   sideForScope,
   sideInScope,
@@ -113,6 +115,8 @@ export class BetScreenModel {
   readonly uploadMessage = signal<Message | undefined>(undefined);
   /** The 23 editable cells; empty while no sheet is held. */
   readonly cells = signal<string[]>([]);
+  /** True while the cells were opened empty to be typed, false while they hold a reading. */
+  readonly cellsTyped = signal(false);
   readonly resultSide = signal('M');
   readonly resultDate: Signal<Date>;
   readonly fiveD = signal<[string, string, string]>(['', '', '']);
@@ -486,13 +490,30 @@ export class BetScreenModel {
     this.sixD.value = digitsInput(text, 6);
   }
 
-  /** Recognises a picked result-sheet image and fills the editor with what it found. */
+  /** Opens the editor with every cell empty, for the chosen side and date. */
+  typeResults(): void {
+    if (this.recognising.value) return;
+    batch(() => {
+      this.uploadMessage.value = undefined;
+      this.cells.value = emptyCells();
+      this.cellsTyped.value = true;
+      this.fiveD.value = ['', '', ''];
+      this.sixD.value = '';
+      this.resultSide.value = sideForScope(this.resultSide.value, this.scope.value);
+    });
+  }
+
+  /**
+   * Recognises a picked result-sheet image and fills the editor with what it found. A sheet read in
+   * part opens the editor with what was read and the rest of the cells empty.
+   */
   async recogniseSheet(image: () => Promise<OcrImageFile>): Promise<void> {
     if (this.recognising.value) return;
     batch(() => {
       this.recognising.value = true;
       this.uploadMessage.value = message('ocrRunning');
       this.cells.value = [];
+      this.cellsTyped.value = false;
     });
     let outcome: { msg: Message; cells: string[]; date?: Date };
     try {
@@ -501,7 +522,10 @@ export class BetScreenModel {
       else {
         const numbers = ResultParser.parseTwentyThree(result.text);
         const date = ResultParser.extractDate(result.text);
-        if (!numbers) outcome = { msg: message('ocrCouldNotFind23'), cells: [], date };
+        const partial = numbers ? undefined : readResultCells(result.text);
+        if (partial && partial.read > 0)
+          outcome = { msg: message('ocrReadPartial', [partial.read]), cells: partial.cells, date };
+        else if (!numbers) outcome = { msg: message('ocrCouldNotFind23'), cells: [], date };
         else if (date)
           outcome = { msg: message('ocrFoundWithDate', [dateLabel(date)]), cells: numbers, date };
         else outcome = { msg: message('ocrFoundNeedDate'), cells: numbers };
@@ -574,6 +598,7 @@ export class BetScreenModel {
           args,
         );
         this.cells.value = [];
+        this.cellsTyped.value = false;
         this.fiveD.value = ['', '', ''];
         this.sixD.value = '';
       });

@@ -10,7 +10,8 @@ const DATE_PATTERNS: readonly { pattern: RegExp; order: 'ymd' | 'dmy' | 'dmyy' }
   { pattern: /(?<![\d])(\d{1,2})[-/.](\d{1,2})[-/.](\d{2})(?![\d])/, order: 'dmyy' },
 ];
 
-function _stripNonWinnerNoise(text: string): string {
+/** The text without its dates and draw numbers, each replaced by a space. */
+export function _stripNonWinnerNoise(text: string): string {
   return text.replace(DATE_LIKE, ' ').replace(DRAW_NUMBER, ' ');
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSessionState } from '../../../src/platform/session_state.ts';
-import { SidesScope } from '../../../src/screens/bet_screen/bet_result_editor.ts';
+import { cellMarked, SidesScope } from '../../../src/screens/bet_screen/bet_result_editor.ts';
 import {
   type BetScreenDeps,
   BetScreenModel,
@@ -354,9 +354,9 @@ describe('result sheet recognition', () => {
   it.each([
     ['no text', 'ocrFailed', async (): Promise<OcrResult | undefined> => undefined],
     [
-      '22 numbers',
+      'a sheet without one number',
       'ocrCouldNotFind23',
-      async (): Promise<OcrResult> => new OcrResult(SHEET.replace(' 5010', ''), false),
+      async (): Promise<OcrResult> => new OcrResult('DRAW DATE 16/12/2026\nSpecial\nConsolation', false),
     ],
     [
       'a failure',
@@ -373,12 +373,75 @@ describe('result sheet recognition', () => {
     expect(model.recognising.value).toBe(false);
   });
 
+  it('opens a sheet read in part with what was read in place and the rest empty and marked', async () => {
+    const { model } = setup({
+      recognise: async () => new OcrResult(SHEET.replace('2nd 2345', '2nd 23451'), false),
+    });
+    await model.recogniseSheet(image);
+    expect(model.uploadMessage.value).toEqual({ key: 'ocrReadPartial', args: [22] });
+    expect(model.cells.value.slice(0, 4)).toEqual(['1234', '', '3456', '4001']);
+    expect(model.cells.value[22]).toBe('5010');
+    expect(model.resultDate.value).toEqual(DAY);
+    expect(model.cells.value.map((c) => cellMarked(c, model.cellsTyped.value))).toEqual(
+      model.cells.value.map((_, i) => i === 1),
+    );
+    expect(model.canSaveResult.value).toBe(false);
+    model.setCell(1, '2345');
+    expect(model.canSaveResult.value).toBe(true);
+  });
+
   it('takes a date found beside too few numbers', async () => {
     const { model } = setup({
       recognise: async () => new OcrResult('Draw 2026-11-03 1111 2222', false),
     });
     await model.recogniseSheet(image);
     expect(model.resultDate.value).toEqual(new Date(2026, 10, 3));
+  });
+});
+
+describe('typed results', () => {
+  it('open empty for the chosen side and date, and once complete are saved and checked', async () => {
+    const { model, stores } = setup();
+    await stores.receipts.save(receipt('10001', 'D\n#2\n1234#1', [DAY]));
+    model.setResultSide('P');
+    model.setResultDate(new Date(2026, 11, 16, 15, 30));
+    model.typeResults();
+    expect(model.cells.value).toEqual(Array(23).fill(''));
+    expect(model.cells.value.some((c) => cellMarked(c, model.cellsTyped.value))).toBe(false);
+    const numbers = ['1234', ...Array.from({ length: 22 }, (_, i) => String(6000 + i))];
+    for (const [i, n] of numbers.slice(0, 22).entries()) model.setCell(i, n);
+    model.setCell(22, '60');
+    expect(cellMarked(model.cells.value[22], model.cellsTyped.value)).toBe(true);
+    expect(model.canSaveResult.value).toBe(false);
+    await model.saveResult(sideName);
+    expect(await stores.results.all()).toEqual([]);
+
+    model.setCell(22, '6021');
+    await model.saveResult(sideName);
+    expect(model.uploadMessage.value).toEqual({ key: 'savedResultFor', args: ['side P', '16/12/2026'] });
+    expect(model.cells.value).toEqual([]);
+    const saved = await stores.results.get(DAY, 'P');
+    expect(saved?.first).toBe('1234');
+    expect(saved?.consolation.at(-1)).toBe('6021');
+
+    model.lookupDate.value = DAY;
+    await model.check();
+    expect(model.lookup.value?.message).toEqual({ key: 'foundWinningMatches', args: [1, 1] });
+  });
+
+  it('replace a reading held in the editor and wait while a sheet is being read', async () => {
+    const sheet = deferred<OcrResult>();
+    const { model } = setup({ recognise: () => sheet.promise });
+    const running = model.recogniseSheet(async () => ({ bytes: new Uint8Array(), filename: 'x.png' }));
+    model.typeResults();
+    expect(model.cells.value).toEqual([]);
+    sheet.resolve(new OcrResult(SHEET, false));
+    await running;
+    model.setFiveD(0, '12345');
+    model.typeResults();
+    expect(model.cells.value).toEqual(Array(23).fill(''));
+    expect(model.fiveD.value).toEqual(['', '', '']);
+    expect(model.uploadMessage.value).toBeUndefined();
   });
 });
 

@@ -134,6 +134,24 @@ export async function withTabLock<T>(name: string, work: () => Promise<T>): Prom
   return locks.request(name, () => work()) as Promise<T>;
 }
 
+/**
+ * Runs `work` only when no tab holds the named Web Lock (the lock is then held while it runs), and
+ * answers whether it ran; a lock held by a tab that closed is free again. Without Web Locks it runs.
+ */
+export async function whenLockFree(name: string, work: () => Promise<void>): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks?.request) {
+    await work();
+    return true;
+  }
+  const ran: boolean = await locks.request(name, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await work();
+    return true;
+  });
+  return ran;
+}
+
 /** A short, plain text for a failed write, naming the usual causes. */
 export function describeWriteFailure(e: unknown): string {
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';

@@ -295,14 +295,28 @@ async function rollBack(db: LocalDb, importId?: string): Promise<number> {
   });
 }
 
-/** Rolls back imports cut short: their journal is there and no tab holds the import lock. */
+/**
+ * How long opening waits for the import lock when a journal is left: a tab just closed (or reloaded)
+ * gives its lock up within moments, while another tab's running import keeps it.
+ */
+const cutImportWaitMs = 3000;
+
+/**
+ * Rolls back imports cut short: a journal left while no tab holds the import lock (an import that
+ * ends, well or not, removes its own journal before it gives the lock up).
+ */
 async function rollBackCutImports(db: LocalDb): Promise<void> {
   const left = await db.count(metaStoreName, journalRange());
   if (left === 0) return;
-  await whenLockFree(importLockName, async () => {
-    const taken = await rollBack(db);
-    logDebug(`an import was cut short; ${taken} entr(ies) it had added were taken out again`);
-  });
+  const done = await whenLockFree(
+    importLockName,
+    async () => {
+      const taken = await rollBack(db);
+      logDebug(`an import was cut short; ${taken} entr(ies) it had added were taken out again`);
+    },
+    cutImportWaitMs,
+  );
+  if (!done) logDebug('an import is running in another tab; its entries show as they are written');
 }
 
 function readLegacy(legacy: TextStorage, key: string): string | undefined {

@@ -1,7 +1,7 @@
 // Receipts and results on this device, in IndexedDB: one record per receipt (looked up by number and
 // by draw day) and one per result (by date and side). Writes hold a Web Lock, so that two open tabs
 // take turns, and run as one IndexedDB transaction each.
-import type { StoreNames } from 'idb';
+import { type StoreNames, unwrap } from 'idb';
 import type { TextStorage } from '../../platform/key_value_store.ts';
 import {
   askPersistentStorage,
@@ -135,6 +135,16 @@ class PageEdits {
       this.pages.set(id, page);
     }
     return page;
+  }
+
+  /**
+   * Reads these pages at once: a page first read in the middle of many writes would wait for every
+   * write queued before it.
+   */
+  async preload(receiptNumbers: Iterable<string>): Promise<void> {
+    const ids = new Set<string>();
+    for (const n of receiptNumbers) ids.add(pageOf(n));
+    await Promise.all([...ids].map((id) => this.page(id)));
   }
 
   async put(record: ReceiptRecord): Promise<void> {
@@ -677,14 +687,16 @@ async function addReceipts(db: LocalDb, batch: readonly BetReceipt[], journalKey
       : await store.index('numberValue').getAllKeys(IDBKeyRange.bound(low, high)),
   );
   const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
-  const pending: Promise<unknown>[] = [];
+  await pages.preload(batch.map((r) => r.receiptNumber));
+  const native = unwrap(store);
   const journal: JournalEntry = { receipts: [], results: [] };
   for (const receipt of batch) {
     const n = receipt.receiptNumber;
     if (held.has(n)) continue;
     held.add(n);
     const record = receiptRecord(n, receipt.toJson(), receipt);
-    pending.push(store.put(record));
+    // The browser's own call: no promise per record (a failed write fails the transaction).
+    native.put(record);
     await pages.put(record);
     journal.receipts.push(n);
   }
@@ -692,7 +704,6 @@ async function addReceipts(db: LocalDb, batch: readonly BetReceipt[], journalKey
   const meta = tx.objectStore(metaStoreName);
   await meta.put(journal, journalKey);
   if (journal.receipts.length > 0) await raiseRevision(meta);
-  await Promise.all(pending);
   await tx.done;
   return journal.receipts.length;
 }

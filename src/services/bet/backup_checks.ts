@@ -7,7 +7,7 @@ import { MAX_BET_DAYS } from './bet_dates.ts';
 import type { BetLine } from './bet_line.ts';
 import type { BetReceipt } from './bet_receipt.ts';
 import { BetVariant } from './bet_variant.ts';
-import type { DailyResult } from './daily_result.ts';
+import { type DailyResult, RESULT_SIDE_KEYS } from './daily_result.ts';
 
 /** The lowest number a receipt counter hands out (the hosted database's first). */
 export const MIN_RECEIPT_NUMBER = 10_000;
@@ -30,21 +30,7 @@ const MAX_SIDES = 20;
 /** Special or consolation numbers on one result sheet. */
 const MAX_PRIZE_LIST = 13;
 
-const RESULT_SIDE_KEYS = new Set([
-  'M',
-  'P',
-  'T',
-  'S',
-  'B',
-  'K',
-  'W',
-  'H',
-  'E',
-  'L_7pm',
-  'L_3pm',
-  'N_7pm',
-  'N_3pm',
-]);
+const resultSides = new Set<string>(RESULT_SIDE_KEYS);
 
 /** The sides texts the receipt parser makes: letters of `#123…`, `*` + L/N of `#08…`, the 3 pm rows. */
 const SIDES_TEXT = /^(?:[MPTSBKWHE]+|\*[LN]+|\*L3|\*N3|\*L3\*N3|\*N3\*L3)$/;
@@ -156,7 +142,7 @@ function digitsProblem(value: string | undefined, length: number, what: string):
 
 /** What is wrong with a result read from a backup, or undefined when it is one the app could save. */
 export function resultProblem(r: DailyResult): string | undefined {
-  if (!RESULT_SIDE_KEYS.has(r.sideKey)) return `side ${shown(r.sideKey)} is not a side the app knows`;
+  if (!resultSides.has(r.sideKey)) return `side ${shown(r.sideKey)} is not a side the app knows`;
   const year = yearProblem(r.date, 'date');
   if (year) return year;
   const fields: [string | undefined, number, string][] = [

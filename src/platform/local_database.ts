@@ -145,7 +145,8 @@ export async function whenLockFree(name: string, work: () => Promise<void>, wait
     await work();
     return true;
   }
-  const options: LockOptions = waitMs > 0 ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
+  const canWait = waitMs > 0 && typeof AbortSignal.timeout === 'function';
+  const options: LockOptions = canWait ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
   try {
     const ran: boolean = await locks.request(name, options, async (lock) => {
       if (!lock) return false;

@@ -1,6 +1,9 @@
 // Importing backups in the saved receipts browser: 20,000 receipts with the progress shown, an import
 // cut short by a reload leaving what was there, a file refused by its first bad entry; and the
 // messages for image files that are damaged, no image at all, or too large.
+import { mkdtempSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { syntheticReceipt } from '../test/helpers/synthetic_receipts.ts';
@@ -116,7 +119,7 @@ describe('backup import', () => {
     expect(errors).toEqual([]);
   });
 
-  it('refuses a file by its first bad entry and saves none of it', async () => {
+  it('refuses a file by its first bad entry, and one too large by its size, saving none of them', async () => {
     const { page } = await app.open(PHONE, { storage: earlier });
     await openBrowser(page);
     const json = JSON.parse(syntheticBackup(3).toString());
@@ -132,6 +135,25 @@ describe('backup import', () => {
         .count(),
     ).toBe(1);
     await expectAccessible(page);
+    expect(await rows(page).count()).toBe(2);
+
+    // A file far larger than any backup is refused by its size, before it is read.
+    const dir = mkdtempSync(join(tmpdir(), 'kolvamir-backup-'));
+    try {
+      const huge = join(dir, 'huge.json');
+      writeFileSync(huge, '');
+      truncateSync(huge, 600 * 1024 * 1024);
+      await browser(page).getByTestId('backup-file-input').setInputFiles(huge);
+      await poll(() =>
+        browser(page)
+          .getByText(
+            'This file is too large for a backup (600 MB; the limit is 100 MB). Nothing was changed.',
+          )
+          .count(),
+      ).toBe(1);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
     expect(await rows(page).count()).toBe(2);
   });
 });

@@ -147,6 +147,13 @@ class PageEdits {
     await Promise.all([...ids].map((id) => this.page(id)));
   }
 
+  /** Like `put`, for a page `preload` read: at once, without a wait per record. */
+  putPreloaded(record: ReceiptRecord): void {
+    const page = this.pages.get(pageOf(record.receiptNumber));
+    if (!page) throw new Error(`receipt page of #${record.receiptNumber} was not read first`);
+    page.entries[record.receiptNumber] = record.json;
+  }
+
   async put(record: ReceiptRecord): Promise<void> {
     (await this.page(pageOf(record.receiptNumber))).entries[record.receiptNumber] = record.json;
   }
@@ -697,7 +704,7 @@ async function addReceipts(db: LocalDb, batch: readonly BetReceipt[], journalKey
     const record = receiptRecord(n, receipt.toJson(), receipt);
     // The browser's own call: no promise per record (a failed write fails the transaction).
     native.put(record);
-    await pages.put(record);
+    pages.putPreloaded(record);
     journal.receipts.push(n);
   }
   await pages.write(tx.objectStore(receiptPagesStoreName));

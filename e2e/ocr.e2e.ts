@@ -196,10 +196,7 @@ describe('recognition sources', () => {
     ]);
     await expect
       .poll(() => snack(page).textContent(), { timeout: 60_000 })
-      .toBe(
-        'OCR: 1/2 source(s) succeeded.\n' +
-          'broken.png: this image format cannot be opened on this device; set a Gemini key in Settings to read it.',
-      );
+      .toBe('OCR: 1/2 source(s) succeeded.\nbroken.png: this file is damaged or is not an image.');
     expect(await field(page).inputValue()).toBe('7788-4');
 
     const pdf = await makePdf(app.browser, [['2468-1']]);

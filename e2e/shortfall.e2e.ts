@@ -285,11 +285,7 @@ describe('shortfall screen with the real screenshot capture', () => {
     ]);
     await expect.poll(() => cards(page).count(), { timeout: 60_000 }).toBe(1);
     // The file that could not be opened is told in the snack bar; the one that was read is kept.
-    await page
-      .getByText(
-        'broken.png: this image format cannot be opened on this device; set a Gemini key in Settings to read it.',
-      )
-      .waitFor();
+    await page.getByText('broken.png: this file is damaged or is not an image.').waitFor();
     const card = cards(page).first();
     await card.getByText('Receipt text (OCR)').click();
     const read = await card.locator('.shortfall-card__source-text').innerText();

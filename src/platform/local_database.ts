@@ -134,6 +134,32 @@ export async function withTabLock<T>(name: string, work: () => Promise<T>): Prom
   return locks.request(name, () => work()) as Promise<T>;
 }
 
+/**
+ * Runs `work` once no tab holds the named Web Lock (the lock is then held while it runs), waiting for
+ * it at most `waitMs`, and answers whether it ran; a lock held by a tab that closed is free again
+ * soon after. Without Web Locks it runs at once.
+ */
+export async function whenLockFree(name: string, work: () => Promise<void>, waitMs = 0): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks?.request) {
+    await work();
+    return true;
+  }
+  const canWait = waitMs > 0 && typeof AbortSignal.timeout === 'function';
+  const options: LockOptions = canWait ? { signal: AbortSignal.timeout(waitMs) } : { ifAvailable: true };
+  try {
+    const ran: boolean = await locks.request(name, options, async (lock) => {
+      if (!lock) return false;
+      await work();
+      return true;
+    });
+    return ran;
+  } catch (e) {
+    if (e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError')) return false;
+    throw e;
+  }
+}
+
 /** A short, plain text for a failed write, naming the usual causes. */
 export function describeWriteFailure(e: unknown): string {
   const name = e instanceof Error || e instanceof DOMException ? e.name : '';

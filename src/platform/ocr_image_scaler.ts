@@ -1,6 +1,7 @@
 // Picked images made ready for recognition: decoded by the browser and, when wider than 1600
 // pixels, drawn smaller on a canvas and encoded again at quality 70.
 
+import { claimsTooManyPixels, readImageHeader, undecodedImageProblem } from '../services/ocr/image_header.ts';
 import { imageMimeTypeFor } from '../services/ocr/ocr_files.ts';
 
 export const MAX_IMAGE_WIDTH = 1600;
@@ -11,6 +12,17 @@ export interface PreparedImage {
   filename: string;
   mimeType: string;
 }
+
+/** An image not worth sending anywhere: no image or damaged, or more pixels than can be decoded. */
+export interface RefusedImage {
+  refused: 'damaged' | 'tooLarge';
+  /** The size its header claims, when known. */
+  width?: number;
+  height?: number;
+}
+
+/** Header bytes looked at before decoding. */
+const HEADER_BYTES = 64 * 1024;
 
 /** The encoding a scaled copy is written in: PNG and WebP stay, everything else becomes JPEG. */
 function outputType(mimeType: string): string {
@@ -34,17 +46,20 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
 }
 
 /**
- * The image ready for recognition, or undefined when this browser cannot decode it (HEIC in most
- * browsers); the original bytes are then the only form there is.
+ * The image ready for recognition; refused when it is damaged or no image, or claims more pixels than
+ * can be decoded; undefined when it is an image format this browser cannot decode (HEIC in most
+ * browsers), whose original bytes are then the only form there is.
  */
-export async function prepareImage(file: File): Promise<PreparedImage | undefined> {
+export async function prepareImage(file: File): Promise<PreparedImage | RefusedImage | undefined> {
   const original = new Uint8Array(await file.arrayBuffer());
+  const header = readImageHeader(original.subarray(0, HEADER_BYTES));
+  if (claimsTooManyPixels(header)) return { refused: 'tooLarge', width: header.width, height: header.height };
   const mimeType = imageMimeTypeFor(file.name);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    return undefined;
+    return undecodedImageProblem(header) === 'damaged' ? { refused: 'damaged' } : undefined;
   }
   try {
     // A browser that decodes an image the device recognizer cannot read (HEIC) still needs a copy.

@@ -4,9 +4,10 @@
 
 import type { OcrExtractOptions } from '../../clients/ocr_service.ts';
 import { t, tx } from '../../i18n/index.ts';
-import type { PreparedImage } from '../../platform/ocr_image_scaler.ts';
+import type { PreparedImage, RefusedImage } from '../../platform/ocr_image_scaler.ts';
 import type { OpenedPdf } from '../../platform/ocr_pdf_renderer.ts';
 import { GeminiOcrError } from '../../services/ocr/gemini_protocol.ts';
+import { MAX_IMAGE_PIXELS } from '../../services/ocr/image_header.ts';
 import { imageMimeTypeFor } from '../../services/ocr/ocr_files.ts';
 import {
   OcrCaptureResult,
@@ -25,8 +26,11 @@ export interface CaptureDeps {
     ): Promise<OcrResult | undefined>;
     cloudKey(): Promise<string>;
   };
-  /** The image ready for recognition, or undefined when it cannot be decoded here. */
-  prepareImage(file: File): Promise<PreparedImage | undefined>;
+  /**
+   * The image ready for recognition; refused when damaged or too large; undefined when its format
+   * cannot be decoded here.
+   */
+  prepareImage(file: File): Promise<PreparedImage | RefusedImage | undefined>;
   /** Opens a PDF; throws when it cannot. */
   openPdf(bytes: Uint8Array): Promise<OpenedPdf>;
   /** Which source is being read, for the progress display. */
@@ -115,6 +119,10 @@ async function readImage(
   try {
     const prepared = await deps.prepareImage(file);
     if (prepared === undefined) return await readUndecodable(file, mode, deps, tally);
+    if ('refused' in prepared) {
+      tally.failures.push(refusalText(file.name, prepared));
+      return undefined;
+    }
     const result = await deps.ocr.extractText({ bytes: prepared.bytes, filename: prepared.filename }, mode, {
       useCloud: tally.cloudAllowed,
       signal: deps.signal,
@@ -130,6 +138,14 @@ async function readImage(
   } catch {
     return undefined; // a failed recognition is skipped; the counts tell it
   }
+}
+
+function refusalText(name: string, image: RefusedImage): string {
+  if (image.refused === 'damaged' || image.width === undefined || image.height === undefined) {
+    return tx('ocrImageDamaged', [name]);
+  }
+  const n = (x: number) => x.toLocaleString('en-US');
+  return tx('ocrImageTooLarge', [name, n(image.width), n(image.height), n(MAX_IMAGE_PIXELS / 1e6)]);
 }
 
 /** An image this browser cannot decode goes to the cloud model only, when one is set. */

@@ -22,6 +22,8 @@ export const ocrStrings = defineStrings({
     ocrImageSentToCloud: '$1: this image format cannot be opened on this device; it was sent to Gemini only.',
     ocrImageNeedsCloud:
       '$1: this image format cannot be opened on this device; set a Gemini key in Settings to read it.',
+    ocrImageDamaged: '$1: this file is damaged or is not an image.',
+    ocrImageTooLarge: '$1: this image is too large to open ($2 × $3 pixels; at most $4 million pixels).',
     ocrPdfUnopenable: '$1: this PDF cannot be opened.',
     ocrPdfPageLimit: '$1 has $2 pages; the first $3 were read.',
     ocrRateLimitedRest: 'Gemini rate limit reached; the remaining sources were read offline.',
@@ -46,6 +48,8 @@ export const ocrStrings = defineStrings({
     ocrImageUndecodable: '$1：此设备无法打开这种图片格式。',
     ocrImageSentToCloud: '$1：此设备无法打开这种图片格式，已仅发送给 Gemini 识别。',
     ocrImageNeedsCloud: '$1：此设备无法打开这种图片格式；请在设置中填写 Gemini 密钥后再识别。',
+    ocrImageDamaged: '$1：此文件已损坏或不是图片。',
+    ocrImageTooLarge: '$1：此图片太大，无法打开（$2 × $3 像素，上限为 $4 百万像素）。',
     ocrPdfUnopenable: '$1：无法打开此 PDF。',
     ocrPdfPageLimit: '$1 共有 $2 页，只识别了前 $3 页。',
     ocrRateLimitedRest: 'Gemini 已达到请求上限，其余来源已改用离线识别。',
@@ -72,6 +76,9 @@ export const ocrStrings = defineStrings({
       '$1: format imej ini tidak dapat dibuka pada peranti ini; ia dihantar kepada Gemini sahaja.',
     ocrImageNeedsCloud:
       '$1: format imej ini tidak dapat dibuka pada peranti ini; tetapkan kunci Gemini dalam Tetapan untuk membacanya.',
+    ocrImageDamaged: '$1: fail ini rosak atau bukan imej.',
+    ocrImageTooLarge:
+      '$1: imej ini terlalu besar untuk dibuka ($2 × $3 piksel; paling banyak $4 juta piksel).',
     ocrPdfUnopenable: '$1: PDF ini tidak dapat dibuka.',
     ocrPdfPageLimit: '$1 mempunyai $2 halaman; $3 halaman pertama telah dibaca.',
     ocrRateLimitedRest: 'Had kadar Gemini dicapai; sumber selebihnya dibaca di luar talian.',

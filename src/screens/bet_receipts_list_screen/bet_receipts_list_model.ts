@@ -7,13 +7,20 @@ import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import {
   type BackupProblem,
   backupFileName,
+  backupSizeProblem,
+  type ImportPlan,
   planImport,
   readBackup,
   writeBackup,
 } from '../../services/bet/backup.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
-import type { DailyResultStore, ReceiptStore } from '../../services/bet/receipt_storage.ts';
+import type {
+  DailyResultStore,
+  ImportOutcome,
+  ImportProgress,
+  ReceiptStore,
+} from '../../services/bet/receipt_storage.ts';
 import { errorText } from '../../services/error_text.ts';
 import { type Message, message } from '../bet_screen/bet_lookup.ts';
 import type { Snack } from '../bet_screen/bet_screen_model.ts';
@@ -138,9 +145,21 @@ export function rowTexts(r: BetReceipt): RowTexts {
   };
 }
 
+/** A count as the import's progress writes it: `20,000`. */
+function count(n: number): string {
+  return n.toLocaleString('en-US');
+}
+
+/** A file size in whole megabytes, rounded up: `600 MB`. */
+function megabytes(bytes: number): string {
+  return `${count(Math.ceil(bytes / (1024 * 1024)))} MB`;
+}
+
 /** The message telling why a backup file was refused. */
 export function backupProblemMessage(problem: BackupProblem): Message {
   switch (problem.kind) {
+    case 'tooLarge':
+      return message('backupTooLarge', [megabytes(problem.bytes), megabytes(problem.limit)]);
     case 'notJson':
       return message('backupNotJson');
     case 'foreign':
@@ -169,6 +188,42 @@ function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** A backup file as picked: its size is known before its text is read. */
+export interface BackupFile {
+  readonly size: number;
+  text(): Promise<string>;
+}
+
+/**
+ * Saves a plan one entry at a time, for stores without a batch import; what was added is taken out
+ * again when a save fails.
+ */
+async function saveEach(
+  receipts: ReceiptStore,
+  results: DailyResultStore,
+  plan: ImportPlan,
+  onProgress: ImportProgress,
+): Promise<ImportOutcome> {
+  const total = plan.receipts.length + plan.results.length;
+  const added: (() => Promise<void>)[] = [];
+  try {
+    for (const r of plan.receipts) {
+      await receipts.save(r);
+      added.push(() => receipts.remove(r.receiptNumber));
+      onProgress(added.length, total);
+    }
+    for (const r of plan.results) {
+      await results.save(r);
+      added.push(() => results.remove(r.date, r.sideKey));
+      onProgress(added.length, total);
+    }
+  } catch (e) {
+    for (const undo of added) await undo().catch(() => undefined);
+    throw e;
+  }
+  return { added: added.length, skipped: 0 };
+}
+
 export class BetReceiptsListModel {
   readonly entries = signal<readonly ListEntry[]>([]);
   readonly search = signal('');
@@ -184,6 +239,13 @@ export class BetReceiptsListModel {
   readonly deleting = signal<BetReceipt | undefined>(undefined);
   /** An import or export is running. */
   readonly backupBusy = signal(false);
+  /** While an import writes: how many of its entries are written. */
+  readonly importProgress = signal<{ done: number; total: number } | undefined>(undefined);
+  /** "Importing 4,000 of 10,000…" while an import writes. */
+  readonly importProgressMessage = computed(() => {
+    const p = this.importProgress.value;
+    return p && message('backupImporting', [count(p.done), count(p.total)]);
+  });
 
   /** Built once per load, on the first search. */
   private readonly numberIndex = computed(() => new NumberIndex(this.entries.value));
@@ -332,37 +394,48 @@ export class BetReceiptsListModel {
 
   /**
    * Merges a backup file into the stores: new receipts and results are added, ones already saved are
-   * kept and counted. A file that is not a sound backup changes nothing.
+   * kept and counted. The file is read whole and checked before anything is written; the entries are
+   * then written in batches with the progress shown, all or nothing. A file that is not a sound backup
+   * changes nothing.
    */
-  async importBackup(text: string): Promise<void> {
+  async importBackup(file: BackupFile): Promise<void> {
     if (this.backupBusy.value) return;
-    const read = readBackup(text);
-    if (!read.ok) {
-      this.showSnack(backupProblemMessage(read.problem), NOTICE_MS);
+    const tooLarge = backupSizeProblem(file.size);
+    if (tooLarge) {
+      this.showSnack(backupProblemMessage(tooLarge), NOTICE_MS);
       return;
     }
     this.backupBusy.value = true;
-    let added = 0;
     try {
-      const [receipts, results] = await Promise.all([this.deps.receipts().all(), this.deps.results().all()]);
+      const read = readBackup(await file.text());
+      if (!read.ok) {
+        if (this.alive) this.showSnack(backupProblemMessage(read.problem), NOTICE_MS);
+        return;
+      }
+      const receiptStore = this.deps.receipts();
+      const resultStore = this.deps.results();
+      const [receipts, results] = await Promise.all([receiptStore.all(), resultStore.all()]);
       const plan = planImport(read.content, {
         receiptNumbers: receipts.map((r) => r.receiptNumber),
         resultKeys: results.map((r) => resultKey(r.date, r.sideKey)),
       });
-      // One at a time: a store that rewrites its whole map on each save must not race itself.
-      for (const r of plan.receipts) {
-        await this.deps.receipts().save(r);
-        added++;
+      const onProgress: ImportProgress = (done, total) => {
+        if (this.alive) this.importProgress.value = { done, total };
+      };
+      onProgress(0, plan.receipts.length + plan.results.length);
+      const outcome = receiptStore.importAll
+        ? await receiptStore.importAll(plan, onProgress)
+        : await saveEach(receiptStore, resultStore, plan, onProgress);
+      if (this.alive) {
+        this.showSnack(message('backupImported', [outcome.added, plan.skipped + outcome.skipped]), NOTICE_MS);
       }
-      for (const r of plan.results) {
-        await this.deps.results().save(r);
-        added++;
-      }
-      if (this.alive) this.showSnack(message('backupImported', [added, plan.skipped]), NOTICE_MS);
     } catch (e) {
-      if (this.alive) this.showSnack(message('backupImportStopped', [errorText(e), added]), NOTICE_MS);
+      if (this.alive) this.showSnack(message('backupImportStopped', [errorText(e)]), NOTICE_MS);
     } finally {
-      this.backupBusy.value = false;
+      batch(() => {
+        this.backupBusy.value = false;
+        this.importProgress.value = undefined;
+      });
     }
     if (this.alive) await this.load();
   }

@@ -133,6 +133,19 @@ function VirtualList({ model }: { model: BetReceiptsListModel }) {
 }
 
 function ListBody({ model }: { model: BetReceiptsListModel }) {
+  const importing = model.importProgress.value;
+  const importText = model.importProgressMessage.value;
+  if (importing && importText) {
+    const text = tx(importText.key, importText.args);
+    return (
+      <div class="receipts-center">
+        <div class="receipts-import-progress" role="status" data-testid="import-progress">
+          <progress max={Math.max(1, importing.total)} value={importing.done} aria-label={text} />
+          <span>{text}</span>
+        </div>
+      </div>
+    );
+  }
   if (model.loading.value && model.entries.value.length === 0) {
     return (
       <div class="receipts-center">
@@ -315,7 +328,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
   const importBackup = async (input: HTMLInputElement) => {
     const file = input.files?.[0];
     input.value = '';
-    if (file) await model.importBackup(await file.text());
+    if (file) await model.importBackup(file);
   };
 
   return (

@@ -1,7 +1,7 @@
 // The day's results as the editor holds them: the sides on offer, the 23 cells and the 5D/6D fields,
 // what is valid, and the DailyResult a Save writes.
 
-import { DailyResult } from '../../services/bet/daily_result.ts';
+import { DailyResult, RESULT_SIDE_KEYS } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
 
 export enum SidesScope {
@@ -10,21 +10,7 @@ export enum SidesScope {
 }
 
 /** Every result side, in the order the screen offers them. */
-export const ALL_SIDES = [
-  'M',
-  'P',
-  'T',
-  'S',
-  'B',
-  'K',
-  'W',
-  'H',
-  'E',
-  'L_7pm',
-  'L_3pm',
-  'N_7pm',
-  'N_3pm',
-] as const;
+export const ALL_SIDES = RESULT_SIDE_KEYS;
 
 export function sideInScope(sideKey: string, scope: SidesScope): boolean {
   return scope === SidesScope.normal ? /^[A-Z]$/.test(sideKey) : /^[LN]_/.test(sideKey);

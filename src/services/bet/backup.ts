@@ -1,6 +1,7 @@
 // A backup of the Bet tab's data: every saved receipt and daily result in one JSON file, and the plan
 // of what an import of such a file adds to a device that already holds some of it.
 
+import { isReceiptNumber, receiptProblem, resultProblem, shown } from './backup_checks.ts';
 import { BetReceipt, type BetReceiptJson } from './bet_receipt.ts';
 import { DailyResult, type DailyResultJson, resultKey } from './daily_result.ts';
 import { formatLocalDateTime } from './local_date_time.ts';
@@ -9,6 +10,11 @@ import { formatLocalDateTime } from './local_date_time.ts';
 export const BACKUP_FORMAT = 'kolvamir-bet-backup';
 /** The layout version this code writes and reads. */
 export const BACKUP_VERSION = 1;
+/**
+ * The largest backup file read: about 100,000 receipts. A larger file is refused before it is read,
+ * since a phone cannot hold the text of one many times this size.
+ */
+export const BACKUP_MAX_BYTES = 100 * 1024 * 1024;
 
 export interface BackupJson {
   format: typeof BACKUP_FORMAT;
@@ -26,6 +32,7 @@ export interface BackupContent {
 
 /** Why a file was refused; `detail` names the version or the first bad entry. */
 export type BackupProblem =
+  | { kind: 'tooLarge'; bytes: number; limit: number }
   | { kind: 'notJson' }
   | { kind: 'foreign' }
   | { kind: 'newerVersion'; detail: string }
@@ -66,11 +73,19 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** Refuses a file larger than a backup can be, before its text is read. */
+export function backupSizeProblem(bytes: number): BackupProblem | undefined {
+  return bytes > BACKUP_MAX_BYTES ? { kind: 'tooLarge', bytes, limit: BACKUP_MAX_BYTES } : undefined;
+}
+
 /**
  * Reads a backup file's text. Every entry is checked before anything is handed back, so that a file
  * that is not ours, or one damaged anywhere, is refused as a whole.
  */
 export function readBackup(text: string): BackupReadResult {
+  // A character is at least one byte of the file.
+  const size = backupSizeProblem(text.length);
+  if (size) return { ok: false, problem: size };
   let json: unknown;
   try {
     json = JSON.parse(text.replace(/^\uFEFF/, ''));
@@ -94,21 +109,33 @@ export function readBackup(text: string): BackupReadResult {
   }
   const receipts: BetReceipt[] = [];
   for (let i = 0; i < obj.receipts.length; i++) {
+    const raw = obj.receipts[i] as { receiptNumber?: unknown } | null;
+    const number = raw?.receiptNumber;
+    const at =
+      typeof number === 'string' && isReceiptNumber(number) ? `receipts[${i}] #${number}` : `receipts[${i}]`;
+    let problem: string | undefined;
     try {
-      const receipt = BetReceipt.fromJson(obj.receipts[i]);
-      if (!/^\d+$/.test(receipt.receiptNumber)) throw new Error('receiptNumber is not a number');
+      const receipt = BetReceipt.fromJson(raw);
+      problem = receiptProblem(receipt);
       receipts.push(receipt);
     } catch (e) {
-      return { ok: false, problem: { kind: 'badEntry', detail: `receipts[${i}]: ${messageOf(e)}` } };
+      problem = messageOf(e);
     }
+    if (problem) return { ok: false, problem: { kind: 'badEntry', detail: `${at}: ${problem}` } };
   }
   const results: DailyResult[] = [];
   for (let i = 0; i < obj.dailyResults.length; i++) {
+    let problem: string | undefined;
+    let at = `dailyResults[${i}]`;
     try {
-      results.push(DailyResult.fromJson(obj.dailyResults[i]));
+      const result = DailyResult.fromJson(obj.dailyResults[i]);
+      problem = resultProblem(result);
+      if (problem === undefined) results.push(result);
+      else at += ` ${shown(result.key, 40)}`;
     } catch (e) {
-      return { ok: false, problem: { kind: 'badEntry', detail: `dailyResults[${i}]: ${messageOf(e)}` } };
+      problem = messageOf(e);
     }
+    if (problem) return { ok: false, problem: { kind: 'badEntry', detail: `${at}: ${problem}` } };
   }
   return { ok: true, content: { receipts, results } };
 }

@@ -33,6 +33,23 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Every side a result is saved for, in the order the Bet screen offers them. */
+export const RESULT_SIDE_KEYS = [
+  'M',
+  'P',
+  'T',
+  'S',
+  'B',
+  'K',
+  'W',
+  'H',
+  'E',
+  'L_7pm',
+  'L_3pm',
+  'N_7pm',
+  'N_3pm',
+] as const;
+
 /** The date part of a results-map key: `2026-12-16` (the year unpadded). */
 export function resultDayKey(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;

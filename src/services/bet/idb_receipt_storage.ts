@@ -1,7 +1,7 @@
 // Receipts and results on this device, in IndexedDB: one record per receipt (looked up by number and
 // by draw day) and one per result (by date and side). Writes hold a Web Lock, so that two open tabs
 // take turns, and run as one IndexedDB transaction each.
-import type { StoreNames } from 'idb';
+import { type StoreNames, unwrap } from 'idb';
 import type { TextStorage } from '../../platform/key_value_store.ts';
 import {
   askPersistentStorage,
@@ -18,6 +18,7 @@ import {
   receiptsStoreName,
   resultsStoreName,
   unreadableStoreName,
+  whenLockFree,
   withTabLock,
 } from '../../platform/local_database.ts';
 import { logDebug } from '../../platform/logger.ts';
@@ -27,6 +28,9 @@ import {
   type DailyResultStore,
   dailyResultsKey,
   errorText,
+  type ImportEntries,
+  type ImportOutcome,
+  type ImportProgress,
   localCounterFloor,
   type ReceiptListing,
   type ReceiptStore,
@@ -45,6 +49,30 @@ const carriedOverKey = 'carried_over_from_local_storage';
  * same revision (and the same count of records) is the same listing, and is served from memory.
  */
 const receiptsRevisionKey = 'receipts_revision';
+
+/**
+ * A running import holds this Web Lock; a journal of an import whose lock is free belongs to an import
+ * that was cut short (its tab closed), and is rolled back.
+ */
+const importLockName = 'kolvamir-import';
+/**
+ * What each batch of an import added, under `import_journal/<import>/<batch>` in the meta store, written
+ * in the batch's own transaction: until the import's last step removes them, they say what to take out
+ * again.
+ */
+const journalPrefix = 'import_journal/';
+/** Receipts (or results) written per transaction. */
+export const IMPORT_BATCH = 2000;
+
+interface JournalEntry {
+  receipts: string[];
+  results: string[];
+}
+
+function journalRange(importId = ''): IDBKeyRange {
+  const from = `${journalPrefix}${importId}`;
+  return IDBKeyRange.bound(from, `${from}\uffff`);
+}
 
 async function raiseRevision(meta: {
   get(k: string): Promise<unknown>;
@@ -107,6 +135,23 @@ class PageEdits {
       this.pages.set(id, page);
     }
     return page;
+  }
+
+  /**
+   * Reads these pages at once: a page first read in the middle of many writes would wait for every
+   * write queued before it.
+   */
+  async preload(receiptNumbers: Iterable<string>): Promise<void> {
+    const ids = new Set<string>();
+    for (const n of receiptNumbers) ids.add(pageOf(n));
+    await Promise.all([...ids].map((id) => this.page(id)));
+  }
+
+  /** Like `put`, for a page `preload` read: at once, without a wait per record. */
+  putPreloaded(record: ReceiptRecord): void {
+    const page = this.pages.get(pageOf(record.receiptNumber));
+    if (!page) throw new Error(`receipt page of #${record.receiptNumber} was not read first`);
+    page.entries[record.receiptNumber] = record.json;
   }
 
   async put(record: ReceiptRecord): Promise<void> {
@@ -199,6 +244,12 @@ export class DeviceDatabase {
       this.pending = undefined;
     });
     void askPersistentStorage();
+    try {
+      await rollBackCutImports(db);
+    } catch (e) {
+      // Tried again at the next start; the journal stays until then.
+      logDebug(`could not roll back an unfinished import: ${errorText(e)}`);
+    }
     const legacy = this.options.legacy === undefined ? defaultLegacyStorage() : this.options.legacy;
     if (legacy) {
       try {
@@ -226,6 +277,63 @@ export class DeviceDatabase {
   async unreadable() {
     return (await this.db()).getAll(unreadableStoreName);
   }
+}
+
+/** Takes out what the journal of `importId` (of every import, when none is named) says was added. */
+async function rollBack(db: LocalDb, importId?: string): Promise<number> {
+  return withTabLock(lockName, async () => {
+    const tx = openTx(
+      db,
+      [receiptsStoreName, receiptPagesStoreName, resultsStoreName, metaStoreName],
+      'readwrite',
+    );
+    const meta = tx.objectStore(metaStoreName);
+    const range = journalRange(importId === undefined ? '' : `${importId}/`);
+    const journal = (await meta.getAll(range)) as JournalEntry[];
+    const receipts = tx.objectStore(receiptsStoreName);
+    const results = tx.objectStore(resultsStoreName);
+    const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+    const pending: Promise<unknown>[] = [];
+    let taken = 0;
+    for (const entry of journal) {
+      for (const n of entry.receipts) {
+        pending.push(receipts.delete(n));
+        await pages.drop(n);
+      }
+      for (const key of entry.results) pending.push(results.delete(key));
+      taken += entry.receipts.length + entry.results.length;
+    }
+    await pages.write(tx.objectStore(receiptPagesStoreName));
+    await meta.delete(range);
+    if (taken > 0) await raiseRevision(meta);
+    await Promise.all(pending);
+    await tx.done;
+    return taken;
+  });
+}
+
+/**
+ * How long opening waits for the import lock when a journal is left: a tab just closed (or reloaded)
+ * gives its lock up within moments, while another tab's running import keeps it.
+ */
+const cutImportWaitMs = 3000;
+
+/**
+ * Rolls back imports cut short: a journal left while no tab holds the import lock (an import that
+ * ends, well or not, removes its own journal before it gives the lock up).
+ */
+async function rollBackCutImports(db: LocalDb): Promise<void> {
+  const left = await db.count(metaStoreName, journalRange());
+  if (left === 0) return;
+  const done = await whenLockFree(
+    importLockName,
+    async () => {
+      const taken = await rollBack(db);
+      logDebug(`an import was cut short; ${taken} entr(ies) it had added were taken out again`);
+    },
+    cutImportWaitMs,
+  );
+  if (!done) logDebug('an import is running in another tab; its entries show as they are written');
 }
 
 function readLegacy(legacy: TextStorage, key: string): string | undefined {
@@ -512,6 +620,55 @@ export class IdbReceiptStore implements ReceiptStore {
     });
   }
 
+  /**
+   * Adds the receipts and results whose number, or date and side, this device does not hold yet:
+   * `IMPORT_BATCH` to a transaction, each batch journalled in its own transaction, and the journal
+   * dropped as the last step. A failure takes the added entries out again; an import cut short is
+   * taken out when the store next opens.
+   */
+  async importAll(
+    entries: ImportEntries,
+    onProgress?: ImportProgress,
+    batchSize = IMPORT_BATCH,
+  ): Promise<ImportOutcome> {
+    // Opened first: opening rolls back imports cut short, which it cannot while this one holds the lock.
+    const db = await this.device.db();
+    return withTabLock(importLockName, async () => {
+      const importId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+      const receipts = [...entries.receipts].sort(
+        (a, b) => (receiptNumberValue(a.receiptNumber) ?? 0) - (receiptNumberValue(b.receiptNumber) ?? 0),
+      );
+      const total = receipts.length + entries.results.length;
+      let done = 0;
+      let added = 0;
+      let batch = 0;
+      const journalKey = () => `${journalPrefix}${importId}/${String(batch++).padStart(8, '0')}`;
+      try {
+        for (let from = 0; from < receipts.length; from += batchSize) {
+          const part = receipts.slice(from, from + batchSize);
+          added += await this.device.write('import receipts', (wdb) => addReceipts(wdb, part, journalKey()));
+          done += part.length;
+          onProgress?.(done, total);
+        }
+        for (let from = 0; from < entries.results.length; from += batchSize) {
+          const part = entries.results.slice(from, from + batchSize);
+          added += await this.device.write('import results', (wdb) => addResults(wdb, part, journalKey()));
+          done += part.length;
+          onProgress?.(done, total);
+        }
+        await this.device.write('finish the import', async (wdb) => {
+          await wdb.delete(metaStoreName, journalRange(`${importId}/`));
+        });
+      } catch (e) {
+        await rollBack(db, importId).catch((undo) =>
+          logDebug(`could not take a failed import out yet (done at the next start): ${errorText(undo)}`),
+        );
+        throw e;
+      }
+      return { added, skipped: total - added };
+    });
+  }
+
   /** Makes sure the device's own numbering stays above `value` (a number the database handed out). */
   raiseCounter(value: number): Promise<void> {
     return this.device.write('note a receipt number', async (db) => {
@@ -523,6 +680,59 @@ export class IdbReceiptStore implements ReceiptStore {
       await tx.done;
     });
   }
+}
+
+/** One batch of an import's receipts (in number order), skipping numbers already held, journalled. */
+async function addReceipts(db: LocalDb, batch: readonly BetReceipt[], journalKey: string): Promise<number> {
+  const tx = openTx(db, [receiptsStoreName, receiptPagesStoreName, metaStoreName], 'readwrite');
+  const store = tx.objectStore(receiptsStoreName);
+  const low = receiptNumberValue(batch[0].receiptNumber);
+  const high = receiptNumberValue(batch[batch.length - 1].receiptNumber);
+  const held = new Set<string>(
+    low === undefined || high === undefined
+      ? await store.getAllKeys()
+      : await store.index('numberValue').getAllKeys(IDBKeyRange.bound(low, high)),
+  );
+  const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
+  await pages.preload(batch.map((r) => r.receiptNumber));
+  const native = unwrap(store);
+  const journal: JournalEntry = { receipts: [], results: [] };
+  for (const receipt of batch) {
+    const n = receipt.receiptNumber;
+    if (held.has(n)) continue;
+    held.add(n);
+    const record = receiptRecord(n, receipt.toJson(), receipt);
+    // The browser's own call: no promise per record (a failed write fails the transaction).
+    native.put(record);
+    pages.putPreloaded(record);
+    journal.receipts.push(n);
+  }
+  await pages.write(tx.objectStore(receiptPagesStoreName));
+  const meta = tx.objectStore(metaStoreName);
+  await meta.put(journal, journalKey);
+  if (journal.receipts.length > 0) await raiseRevision(meta);
+  await tx.done;
+  return journal.receipts.length;
+}
+
+/** One batch of an import's results, skipping dates and sides already held, journalled. */
+async function addResults(db: LocalDb, batch: readonly DailyResult[], journalKey: string): Promise<number> {
+  const tx = openTx(db, [resultsStoreName, metaStoreName], 'readwrite');
+  const store = tx.objectStore(resultsStoreName);
+  const held = new Set<string>(await store.getAllKeys());
+  const pending: Promise<unknown>[] = [];
+  const journal: JournalEntry = { receipts: [], results: [] };
+  for (const result of batch) {
+    const key = resultKey(result.date, result.sideKey);
+    if (held.has(key)) continue;
+    held.add(key);
+    pending.push(store.put(resultRecord(key, result.toJson())));
+    journal.results.push(key);
+  }
+  await tx.objectStore(metaStoreName).put(journal, journalKey);
+  await Promise.all(pending);
+  await tx.done;
+  return journal.results.length;
 }
 
 /** Daily results on this device. */

@@ -16,6 +16,9 @@ export { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.t
 export {
   type DailyResultStore,
   dailyResultsKey,
+  type ImportEntries,
+  type ImportOutcome,
+  type ImportProgress,
   type ReceiptEntry,
   type ReceiptListing,
   type ReceiptStore,

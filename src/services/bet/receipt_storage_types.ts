@@ -43,6 +43,21 @@ export interface ResultListing {
   skipped: SkippedEntry[];
 }
 
+/** What a batch import is given: receipts and results to add where their number, or date and side, is free. */
+export interface ImportEntries {
+  receipts: readonly BetReceipt[];
+  results: readonly DailyResult[];
+}
+
+export interface ImportOutcome {
+  added: number;
+  /** Entries left out because the store already held their number, or date and side. */
+  skipped: number;
+}
+
+/** Told after each batch: how many of the entries are written (added or skipped) so far. */
+export type ImportProgress = (done: number, total: number) => void;
+
 /** Saved receipts and the receipt-number counter. */
 export interface ReceiptStore {
   /** Every saved receipt, in store order; callers sort. Entries that cannot be read are skipped (and logged). */
@@ -66,6 +81,12 @@ export interface ReceiptStore {
    * Entries that cannot be read are left out.
    */
   newest?(count: number): Promise<BetReceipt[]>;
+  /**
+   * Adds many receipts and results at once, in batches, all or nothing: an import that fails or is
+   * cut short (the page closed) leaves the store as it was. An entry whose receipt number, or date
+   * and side, is already saved is kept as it is and counted as skipped.
+   */
+  importAll?(entries: ImportEntries, onProgress?: ImportProgress): Promise<ImportOutcome>;
 }
 
 /** Saved daily results, one per draw date and side. */

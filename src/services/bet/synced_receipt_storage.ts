@@ -8,6 +8,9 @@ import { receiptNumberValue } from './idb_receipt_storage.ts';
 import {
   type DailyResultStore,
   errorText,
+  type ImportEntries,
+  type ImportOutcome,
+  type ImportProgress,
   type ReceiptEntry,
   type ReceiptListing,
   type ReceiptStore,
@@ -193,6 +196,12 @@ export class SyncedReceiptStore implements ReceiptStore {
 
   async coveringDate(date: Date) {
     return (await this.list(date)).entries.map((e) => e.receipt);
+  }
+
+  /** A backup's entries go to this device's store, in its batches and all or nothing. */
+  importAll(entries: ImportEntries, onProgress?: ImportProgress): Promise<ImportOutcome> {
+    if (!this.local.importAll) return Promise.reject(new StorageError("This device's store cannot import."));
+    return this.local.importAll(entries, onProgress);
   }
 
   async get(receiptNumber: string) {

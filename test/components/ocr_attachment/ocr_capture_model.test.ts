@@ -180,6 +180,33 @@ describe('recogniseSources', () => {
     expect(r3.failures).toEqual(['IMG_1.heic: this image format cannot be opened on this device.']);
   });
 
+  it('says a damaged or too large image is so, sends it nowhere and suggests no key', async () => {
+    const { d, calls } = deps(
+      { ok: device('1234') },
+      {
+        key: '',
+        prepareImage: async (f) =>
+          f.name === 'broken.png'
+            ? { refused: 'damaged' }
+            : f.name === 'huge.png'
+              ? { refused: 'tooLarge', width: 100000, height: 100000 }
+              : { bytes: new Uint8Array(await f.arrayBuffer()), filename: f.name, mimeType: 'image/png' },
+      },
+    );
+    const r = (await recogniseSources(
+      [file('broken.png'), file('huge.png'), file('ok.png', 'ok')],
+      [],
+      OcrMode.lottery,
+      d,
+    ))!;
+    expect(calls.map((c) => c.filename)).toEqual(['ok.png']);
+    expect([r.tried, r.read, r.images.length]).toEqual([3, 1, 1]);
+    expect(r.failures).toEqual([
+      'broken.png: this file is damaged or is not an image.',
+      'huge.png: this image is too large to open (100,000 × 100,000 pixels; at most 120 million pixels).',
+    ]);
+  });
+
   it('tells the progress, and gives nothing once the screen went away', async () => {
     const progress: string[] = [];
     const controller = new AbortController();

@@ -11,7 +11,7 @@ import {
 } from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
 import { writeBackup } from '../../../src/services/bet/backup.ts';
 import type { ReceiptStore } from '../../../src/services/bet/receipt_storage.ts';
-import { memoryStores, receipt, result } from '../bet_screen/bet_fixtures.ts';
+import { deferred, memoryStores, receipt, result } from '../bet_screen/bet_fixtures.ts';
 
 const BET = 'D\n#123\n1234#1#2\n*5678#1';
 const D16 = new Date(2026, 11, 16);
@@ -143,7 +143,7 @@ describe('BetReceiptsListModel', () => {
     expect(source.model.snack.value?.message).toEqual({ key: 'backupExported', args: [2, 1] });
 
     const target = setup();
-    await target.model.importBackup(file?.text ?? '');
+    await target.model.importBackup(new Blob([file?.text ?? '']));
     expect(target.model.snack.value?.message).toEqual({ key: 'backupImported', args: [3, 0] });
     const json = async (s: ReturnType<typeof memoryStores>) => ({
       receipts: (await s.receipts.all())
@@ -164,7 +164,7 @@ describe('BetReceiptsListModel', () => {
       [result(D16, 'M', '1234'), result(D16, 'P', '1234')],
       D18,
     );
-    await model.importBackup(text);
+    await model.importBackup(new Blob([text]));
     expect(model.snack.value?.message).toEqual({ key: 'backupImported', args: [2, 2] });
     expect((await stores.receipts.get('10001'))?.formatted).toContain('1111=1B');
     expect((await stores.results.get(D16, 'M'))?.first).toBe('7777');
@@ -182,10 +182,73 @@ describe('BetReceiptsListModel', () => {
       ['{"receipts": []}', 'backupForeign'],
       [JSON.stringify(damaged), 'backupBadEntry'],
     ]) {
-      await model.importBackup(text);
+      await model.importBackup(new Blob([text]));
       expect(model.snack.value?.message.key).toBe(key);
     }
     expect(JSON.stringify((await stores.receipts.all()).map((r) => r.toJson()))).toBe(before);
+    expect(await stores.results.all()).toEqual([]);
+  });
+
+  it('says a file too large for a backup is too large, with the limit, without reading it', async () => {
+    const { model } = setup();
+    let read = false;
+    await model.importBackup({
+      size: 600 * 1024 * 1024,
+      text: async () => {
+        read = true;
+        return '';
+      },
+    });
+    expect(model.snack.value?.message).toEqual({ key: 'backupTooLarge', args: ['600 MB', '100 MB'] });
+    expect(read).toBe(false);
+  });
+
+  it('shows the progress while a store imports in batches, and takes the store’s count of skips', async () => {
+    const stores = memoryStores();
+    const seen: string[] = [];
+    const gate = deferred<void>();
+    const store: ReceiptStore = Object.assign(Object.create(stores.receipts) as ReceiptStore, {
+      importAll: async (
+        entries: { receipts: readonly unknown[] },
+        onProgress: (done: number, total: number) => void,
+      ) => {
+        onProgress(4000, 10000);
+        await gate.promise;
+        return { added: entries.receipts.length - 1, skipped: 1 };
+      },
+    });
+    const { model } = setup(stores, { receipts: () => store });
+    model.importProgressMessage.subscribe((m) => m && seen.push(JSON.stringify(m.args)));
+    const text = writeBackup([receipt('10001', BET, [D16]), receipt('10002', BET, [D16])], [], D18);
+    const importing = model.importBackup(new Blob([text]));
+    await expect.poll(() => model.importProgress.value).toEqual({ done: 4000, total: 10000 });
+    expect(model.importProgressMessage.value).toEqual({ key: 'backupImporting', args: ['4,000', '10,000'] });
+    gate.resolve();
+    await importing;
+    expect(seen).toEqual(['["0","2"]', '["4,000","10,000"]']);
+    expect(model.importProgress.value).toBeUndefined();
+    expect(model.snack.value?.message).toEqual({ key: 'backupImported', args: [1, 1] });
+  });
+
+  it('takes out what a store without batches saved when a later save fails', async () => {
+    const stores = memoryStores();
+    await stores.receipts.save(receipt('10001', BET, [D16]));
+    let saves = 0;
+    const store: ReceiptStore = Object.assign(Object.create(stores.receipts) as ReceiptStore, {
+      save: async (r: Parameters<ReceiptStore['save']>[0]) => {
+        if (++saves === 3) throw new Error('disk full');
+        return stores.receipts.save(r);
+      },
+    });
+    const { model } = setup(stores, { receipts: () => store });
+    const text = writeBackup(
+      ['10002', '10003', '10004'].map((n) => receipt(n, BET, [D16])),
+      [result(D16, 'M', '1234')],
+      D18,
+    );
+    await model.importBackup(new Blob([text]));
+    expect(model.snack.value?.message).toEqual({ key: 'backupImportStopped', args: ['disk full'] });
+    expect((await stores.receipts.all()).map((r) => r.receiptNumber)).toEqual(['10001']);
     expect(await stores.results.all()).toEqual([]);
   });
 });

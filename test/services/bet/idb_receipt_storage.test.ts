@@ -17,6 +17,7 @@ import {
   receiptRecord,
 } from '../../../src/services/bet/idb_receipt_storage.ts';
 import { SavedTo, StorageError } from '../../../src/services/bet/receipt_storage_types.ts';
+import { deferred } from '../../screens/bet_screen/bet_fixtures.ts';
 import { day, numbers, receipt, result } from './storage_fixtures.ts';
 
 let dbCount = 0;
@@ -300,5 +301,97 @@ describe('the listing pages', () => {
       '102',
       'other',
     ]);
+  });
+});
+
+describe('importing many entries at once', () => {
+  /** What a user of the store sees: every receipt's JSON, every result's key, and the next number. */
+  async function contents(store: IdbReceiptStore, results: IdbDailyResultStore) {
+    const listed = (await store.all()).map((r) => JSON.stringify(r.toJson())).sort();
+    const keys = (await results.all()).map((r) => r.key).sort();
+    const journal = (await (await store.device.db()).getAllKeys(metaStoreName)).filter((k) =>
+      String(k).startsWith('import_journal/'),
+    );
+    return { listed, keys, journal };
+  }
+
+  const many = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => receipt(String(from + i), [16], { input: `import ${i}` }));
+
+  it('adds in batches with progress, keeps what is already saved, and leaves no journal', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    const results = new IdbDailyResultStore(d);
+    await store.save(receipt('10003', [16], { input: 'kept' }));
+    await results.save(result(16, 'M', '7777'));
+    const progress: [number, number][] = [];
+    const outcome = await store.importAll(
+      { receipts: many(10001, 25).reverse(), results: [result(16, 'M'), result(16, 'P')] },
+      (done, total) => progress.push([done, total]),
+      10,
+    );
+    expect(outcome).toEqual({ added: 25, skipped: 2 });
+    expect(progress).toEqual([
+      [10, 27],
+      [20, 27],
+      [25, 27],
+      [27, 27],
+    ]);
+    expect((await store.get('10003'))?.originalInput).toBe('kept');
+    expect((await results.get(day(16), 'M'))?.first).toBe('7777');
+    const after = await contents(store, results);
+    expect(after.listed).toHaveLength(25);
+    expect(after.keys).toEqual(['2026-12-16|M', '2026-12-16|P']);
+    expect(after.journal).toEqual([]);
+    expect(await store.coveringDate(day(16))).toHaveLength(25);
+    expect(await store.nextReceiptNumber()).toBe('10026');
+  });
+
+  it('takes out every batch already written when a later one fails', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    const results = new IdbDailyResultStore(d);
+    await store.save(receipt('10001'));
+    const before = await contents(store, results);
+    const write = d.write.bind(d);
+    let batches = 0;
+    vi.spyOn(d, 'write').mockImplementation((what, work) => {
+      if (what === 'import receipts' && ++batches === 3) return Promise.reject(new StorageError('disk full'));
+      return write(what, work);
+    });
+    await expect(store.importAll({ receipts: many(10002, 30), results: [] }, undefined, 10)).rejects.toThrow(
+      'disk full',
+    );
+    expect(batches).toBe(3);
+    expect(await contents(store, results)).toEqual(before);
+  });
+
+  it('rolls an import cut short back when the store next opens', async () => {
+    const name = `test-${++dbCount}`;
+    const first = device(name);
+    const store = new IdbReceiptStore(first);
+    const results = new IdbDailyResultStore(first);
+    await store.save(receipt('10001'));
+    const before = await contents(store, results);
+    // The second batch never ends: the page was closed while it ran.
+    const write = first.write.bind(first);
+    const hang = deferred<never>();
+    let batches = 0;
+    vi.spyOn(first, 'write').mockImplementation((what, work) =>
+      what === 'import receipts' && ++batches === 2 ? hang.promise : write(what, work),
+    );
+    const written = deferred<void>();
+    void store.importAll(
+      { receipts: many(10002, 30), results: [result(16, 'M')] },
+      () => written.resolve(),
+      10,
+    );
+    await written.promise;
+    expect((await store.all()).length).toBe(11);
+    await first.close();
+
+    const again = device(name);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    expect(await contents(new IdbReceiptStore(again), new IdbDailyResultStore(again))).toEqual(before);
   });
 });

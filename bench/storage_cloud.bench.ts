@@ -7,17 +7,13 @@ import type { CloudDatabase } from '../src/platform/cloud_database.ts';
 import { openFirestoreDatabase } from '../src/platform/firestore_database.ts';
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { DailyResult } from '../src/services/bet/daily_result.ts';
-import {
-  DeviceDatabase,
-  IdbDailyResultStore,
-  IdbReceiptStore,
-} from '../src/services/bet/idb_receipt_storage.ts';
+import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from '../src/storage/idb_receipt_storage.ts';
 import {
   confirmDatabase,
   receiptDocument,
   SyncedDailyResultStore,
   SyncedReceiptStore,
-} from '../src/services/bet/synced_receipt_storage.ts';
+} from '../src/storage/synced_receipt_storage.ts';
 import { type Emulators, emulatorSkipReason, startEmulators } from '../test/platform/firebase_emulators.ts';
 
 const skipReason = emulatorSkipReason();

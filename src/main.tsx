@@ -15,8 +15,8 @@ import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
 import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
-import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
 import { startReportQueueFlushing } from './services/report_service.ts';
+import { connectStoragesToCloud } from './storage/receipt_storage.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';

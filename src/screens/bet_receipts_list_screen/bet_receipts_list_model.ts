@@ -13,7 +13,7 @@ import {
 } from '../../services/bet/backup.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
-import type { DailyResultStore, ReceiptStore } from '../../services/bet/receipt_storage.ts';
+import type { DailyResultStore, ReceiptStore } from '../../storage/receipt_storage.ts';
 import { type Message, message } from '../bet_screen/bet_lookup.ts';
 import type { Snack } from '../bet_screen/bet_screen_model.ts';
 

@@ -7,7 +7,7 @@ import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
-import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
+import { dailyResultStorage, receiptStorage } from '../../storage/receipt_storage.ts';
 import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
 import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
 import { dateLabel } from '../bet_screen/bet_lookup.ts';

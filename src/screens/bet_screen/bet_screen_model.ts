@@ -10,10 +10,10 @@ import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
-import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../services/bet/receipt_storage.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import type { OcrImageFile, OcrResult } from '../../services/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
+import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../storage/receipt_storage.ts';
 import {
   buildLookup,
   dateLabel,

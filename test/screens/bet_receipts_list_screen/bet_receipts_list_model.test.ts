@@ -10,7 +10,7 @@ import {
   sortNewestFirst,
 } from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
 import { writeBackup } from '../../../src/services/bet/backup.ts';
-import type { ReceiptStore } from '../../../src/services/bet/receipt_storage.ts';
+import type { ReceiptStore } from '../../../src/storage/receipt_storage.ts';
 import { memoryStores, receipt, result } from '../bet_screen/bet_fixtures.ts';
 
 const BET = 'D\n#123\n1234#1#2\n*5678#1';

@@ -7,8 +7,8 @@ import {
   CURRENCY_KEY,
 } from '../../../src/screens/bet_screen/bet_screen_model.ts';
 import type { DailyResult } from '../../../src/services/bet/daily_result.ts';
-import { type ReceiptStore, SavedTo, StorageError } from '../../../src/services/bet/receipt_storage.ts';
 import { OcrResult } from '../../../src/services/ocr_types.ts';
+import { type ReceiptStore, SavedTo, StorageError } from '../../../src/storage/receipt_storage.ts';
 import { deferred, memoryStores, receipt, result } from './bet_fixtures.ts';
 
 const BET = 'D\n#123\n1234#1#2\n*5678#1';

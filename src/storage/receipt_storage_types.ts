@@ -1,5 +1,5 @@
-import type { BetReceipt } from './bet_receipt.ts';
-import type { DailyResult } from './daily_result.ts';
+import type { BetReceipt } from '../services/bet/bet_receipt.ts';
+import type { DailyResult } from '../services/bet/daily_result.ts';
 
 /** Where a save landed. */
 export enum SavedTo {

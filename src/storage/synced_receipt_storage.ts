@@ -1,9 +1,9 @@
 // The stores as the app uses them: the hosted database when it is connected, this device's store for
 // every call the database does not answer in time, and what only this device holds always shown too.
-import { type CloudDatabase, type DocumentData, withTimeout } from '../../platform/cloud_database.ts';
-import { logDebug } from '../../platform/logger.ts';
-import { BetReceipt } from './bet_receipt.ts';
-import { DailyResult, resultDayKey, resultKey } from './daily_result.ts';
+import { type CloudDatabase, type DocumentData, withTimeout } from '../platform/cloud_database.ts';
+import { logDebug } from '../platform/logger.ts';
+import { BetReceipt } from '../services/bet/bet_receipt.ts';
+import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
 import { receiptNumberValue } from './idb_receipt_storage.ts';
 import {
   type DailyResultStore,

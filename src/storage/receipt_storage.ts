@@ -1,11 +1,11 @@
 // The app's receipt and result stores. Without IndexedDB (Node tools, tests) they fall back on the
 // key-value store; with it they keep one record per receipt and result on the device, and use the
 // hosted database as well once it is connected.
-import { buildFirebaseConfig, type FirebaseConfig } from '../../config/firebase_config.ts';
-import type { CloudDatabase } from '../../platform/cloud_database.ts';
-import { connectCloudDatabase } from '../../platform/firebase_loader.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
-import { hasIndexedDb } from '../../platform/local_database.ts';
+import { buildFirebaseConfig, type FirebaseConfig } from '../config/firebase_config.ts';
+import type { CloudDatabase } from '../platform/cloud_database.ts';
+import { connectCloudDatabase } from '../platform/firebase_loader.ts';
+import { keyValueStore } from '../platform/key_value_store.ts';
+import { hasIndexedDb } from '../platform/local_database.ts';
 import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 import { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
 import type { DailyResultStore, ReceiptStore } from './receipt_storage_types.ts';

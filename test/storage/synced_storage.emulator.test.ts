@@ -3,22 +3,22 @@ import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudDatabase } from '../../../src/platform/cloud_database.ts';
-import { connectCloudDatabase } from '../../../src/platform/firebase_loader.ts';
-import { openFirestoreDatabase } from '../../../src/platform/firestore_database.ts';
+import type { CloudDatabase } from '../../src/platform/cloud_database.ts';
+import { connectCloudDatabase } from '../../src/platform/firebase_loader.ts';
+import { openFirestoreDatabase } from '../../src/platform/firestore_database.ts';
 import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
-} from '../../../src/services/bet/idb_receipt_storage.ts';
-import { SavedTo } from '../../../src/services/bet/receipt_storage_types.ts';
+} from '../../src/storage/idb_receipt_storage.ts';
+import { SavedTo } from '../../src/storage/receipt_storage_types.ts';
 import {
   confirmDatabase,
   receiptDocument,
   SyncedDailyResultStore,
   SyncedReceiptStore,
-} from '../../../src/services/bet/synced_receipt_storage.ts';
-import { type Emulators, emulatorSkipReason, startEmulators } from '../../platform/firebase_emulators.ts';
+} from '../../src/storage/synced_receipt_storage.ts';
+import { type Emulators, emulatorSkipReason, startEmulators } from '../platform/firebase_emulators.ts';
 import { day, numbers, receipt, result } from './storage_fixtures.ts';
 
 const skipReason = emulatorSkipReason();

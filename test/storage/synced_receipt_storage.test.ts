@@ -4,14 +4,14 @@ import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
-} from '../../../src/services/bet/idb_receipt_storage.ts';
-import { SavedTo, StorageError } from '../../../src/services/bet/receipt_storage_types.ts';
+} from '../../src/storage/idb_receipt_storage.ts';
+import { SavedTo, StorageError } from '../../src/storage/receipt_storage_types.ts';
 import {
   receiptDocument,
   SyncedDailyResultStore,
   SyncedReceiptStore,
-} from '../../../src/services/bet/synced_receipt_storage.ts';
-import { MemoryCloudDatabase } from '../../platform/memory_cloud_database.ts';
+} from '../../src/storage/synced_receipt_storage.ts';
+import { MemoryCloudDatabase } from '../platform/memory_cloud_database.ts';
 import { day, numbers, receipt, result } from './storage_fixtures.ts';
 
 let devices = 0;

@@ -7,6 +7,8 @@ import type { CloudDatabase } from '../src/platform/cloud_database.ts';
 import { openFirestoreDatabase } from '../src/platform/firestore_database.ts';
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
 import { DailyResult } from '../src/services/bet/daily_result.ts';
+import { openedConnection } from '../src/storage/cloud_connection.ts';
+import { DeviceMeta } from '../src/storage/device_meta.ts';
 import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from '../src/storage/idb_receipt_storage.ts';
 import {
   confirmDatabase,
@@ -56,12 +58,14 @@ if (!skipReason) {
     await Promise.all(
       Array.from({ length: 100 }, (_, k) => {
         const r = stored(start + k);
-        return cloud.setDocument('receipts', r.receiptNumber, receiptDocument(r));
+        return cloud.setDocument('receipts', r.receiptNumber, receiptDocument(r, cloud.userId));
       }),
     );
   }
   device = new DeviceDatabase({ name: 'storage-cloud-bench', legacy: null });
-  const sync = { cloud: async () => cloud };
+  const link = openedConnection(cloud);
+  await link.check();
+  const sync = { link, meta: new DeviceMeta(device) };
   receipts = new SyncedReceiptStore(new IdbReceiptStore(device), sync);
   results = new SyncedDailyResultStore(new IdbDailyResultStore(device), sync);
   await results.save(
@@ -90,7 +94,8 @@ if (!skipReason) {
     await reads('get one receipt', () => receipts!.get('10500')),
     await reads('get a receipt that is not there', () => receipts!.get('99999')),
     await reads('save one receipt (the create-if-absent check)', () => receipts!.save(extra)),
-    await reads('draw a receipt number', () => receipts!.nextReceiptNumber()),
+    await reads('draw a receipt number (leases a block)', () => receipts!.nextReceiptNumber()),
+    await reads('draw the next number (from the block)', () => receipts!.nextReceiptNumber()),
     await reads('get one result', () => results!.get(new Date(2026, 0, 5), 'M')),
     await reads('list all results (1 saved)', () => results!.all()),
   ];

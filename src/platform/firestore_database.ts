@@ -22,7 +22,7 @@ import {
   where,
 } from 'firebase/firestore/lite';
 import type { FirebaseConfig } from '../config/firebase_config.ts';
-import type { CloudDatabase, CloudDocument, DocumentData } from './cloud_database.ts';
+import type { CloudDatabase, CloudDocument, Decision, DocumentData, DocumentPath } from './cloud_database.ts';
 
 // Failures reach the stores, which log them in one line each and fall back: keep the SDK's own
 // console output quiet.
@@ -67,26 +67,6 @@ class FirestoreDatabase implements CloudDatabase {
     return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
   }
 
-  writeIf(
-    name: string,
-    id: string,
-    data: DocumentData,
-    shouldWrite: (existing: DocumentData | undefined) => boolean,
-  ) {
-    const ref = doc(this.db, name, id);
-    return runTransaction(
-      this.db,
-      async (tx) => {
-        const snap = await tx.get(ref);
-        this.documentsRead += 1;
-        if (!shouldWrite(snap.exists() ? (snap.data() as DocumentData) : undefined)) return false;
-        tx.set(ref, data);
-        return true;
-      },
-      { maxAttempts: transactionAttempts },
-    );
-  }
-
   setDocument(name: string, id: string, data: DocumentData) {
     return setDoc(doc(this.db, name, id), data);
   }
@@ -95,31 +75,35 @@ class FirestoreDatabase implements CloudDatabase {
     return deleteDoc(doc(this.db, name, id));
   }
 
-  async advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
-    const ref = doc(this.db, name, id);
+  async transact<T>(
+    paths: DocumentPath[],
+    decide: (docs: (DocumentData | undefined)[]) => Decision<T>,
+  ): Promise<T> {
+    const refs = paths.map(([name, id]) => doc(this.db, name, id));
     for (let attempt = 1; ; attempt += 1) {
-      let seen: unknown;
+      let seen: string | undefined;
       try {
         return await runTransaction(
           this.db,
           async (tx) => {
-            const snap = await tx.get(ref);
-            this.documentsRead += 1;
-            seen = snap.exists() ? snap.get(field) : undefined;
-            const value = next(seen);
-            tx.set(ref, { [field]: value }, { merge: true });
-            return value;
+            const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
+            this.documentsRead += snaps.length;
+            const docs = snaps.map((snap) => (snap.exists() ? (snap.data() as DocumentData) : undefined));
+            seen = JSON.stringify(docs);
+            const { writes, result } = decide(docs);
+            for (const w of writes) tx.set(doc(this.db, w.path[0], w.path[1]), w.data);
+            return result;
           },
           { maxAttempts: transactionAttempts },
         );
       } catch (e) {
-        // When another device moved the counter between this read and this write, the security rules
-        // can see the write first and refuse it as a step other than one, before the database reports
-        // the conflict: when the counter has moved since, retry as for a conflict.
+        // When another device changed a document between this read and this write, the security
+        // rules can see the write first and refuse it, before the database reports the conflict:
+        // when a document changed since, retry as for a conflict.
         if ((e as FirestoreError).code !== 'permission-denied' || attempt >= transactionAttempts) throw e;
-        const now = await getDoc(ref);
-        this.documentsRead += 1;
-        if ((now.exists() ? now.get(field) : undefined) === seen) throw e;
+        const now = await Promise.all(refs.map((ref) => getDoc(ref)));
+        this.documentsRead += now.length;
+        if (JSON.stringify(now.map((snap) => (snap.exists() ? snap.data() : undefined))) === seen) throw e;
         await new Promise((r) => setTimeout(r, 10 + Math.random() * 40 * Math.min(attempt, 5)));
       }
     }

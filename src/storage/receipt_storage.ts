@@ -2,10 +2,11 @@
 // key-value store; with it they keep one record per receipt and result on the device, and use the
 // hosted database as well once it is connected.
 import { buildFirebaseConfig, type FirebaseConfig } from '../config/firebase_config.ts';
-import type { CloudDatabase } from '../platform/cloud_database.ts';
-import { connectCloudDatabase } from '../platform/firebase_loader.ts';
+import { openHostedDatabase } from '../platform/firebase_loader.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { hasIndexedDb } from '../platform/local_database.ts';
+import { CloudConnection, LinkState } from './cloud_connection.ts';
+import { DeviceMeta } from './device_meta.ts';
 import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 import { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
 import type { DailyResultStore, ReceiptStore } from './receipt_storage_types.ts';
@@ -34,32 +35,37 @@ export {
   SyncedReceiptStore,
 } from './synced_receipt_storage.ts';
 
-let cloud: Promise<CloudDatabase | undefined> = Promise.resolve(undefined);
-
-/**
- * Hands the stores the start-up connection to the hosted database: a promise that settles with the
- * database once it answered, or undefined when it is not configured or could not be reached. The
- * stores wait for it on their first call; start-up does not.
- */
-export function useCloudDatabase(pending: Promise<CloudDatabase | undefined>): void {
-  cloud = pending.catch(() => undefined);
-}
-
-/**
- * Connects the app's stores to the hosted database of this build, in the background: resolves once
- * the database answered, rejects with the reason when it is not configured or not reachable (the
- * stores then work on this device only).
- */
-export function connectStoragesToCloud(
-  config: FirebaseConfig | undefined | Error = buildFirebaseConfig(),
-): Promise<CloudDatabase> {
-  const pending = connectCloudDatabase(config, { confirm: confirmDatabase });
-  useCloudDatabase(pending);
-  return pending;
-}
-
 let receipts: ReceiptStore | undefined;
 let results: DailyResultStore | undefined;
+let link = new CloudConnection({ confirm: confirmDatabase });
+
+/** The link to the hosted database the app's stores use (Settings shows its state). */
+export function storageLink(): CloudConnection {
+  return link;
+}
+
+/**
+ * Connects the app's stores to the hosted database of this build, in the background: signs in and
+ * makes one read. Resolves once the database answered; rejects with the reason when it is not
+ * configured, not reachable or this phone is not registered. The link keeps checking again while
+ * the database is away, and the stores keep receipts on this device meanwhile.
+ */
+export async function connectStoragesToCloud(
+  config: FirebaseConfig | undefined | Error = buildFirebaseConfig(),
+): Promise<void> {
+  const usable = config instanceof Error ? undefined : config;
+  link = new CloudConnection({
+    confirm: confirmDatabase,
+    open: usable && (() => openHostedDatabase(usable)),
+  });
+  if (receipts instanceof SyncedReceiptStore || results instanceof SyncedDailyResultStore) {
+    receipts = undefined;
+    results = undefined;
+  }
+  if (!usable) throw config instanceof Error ? config : new Error('no hosted database configured');
+  const status = await link.check();
+  if (status.state !== LinkState.connected) throw new Error(status.reason ?? status.state);
+}
 
 function makeStores(): void {
   if (!hasIndexedDb()) {
@@ -68,7 +74,7 @@ function makeStores(): void {
     return;
   }
   const device = new DeviceDatabase();
-  const options = { cloud: () => cloud };
+  const options = { link, meta: new DeviceMeta(device) };
   receipts ??= new SyncedReceiptStore(new IdbReceiptStore(device), options);
   results ??= new SyncedDailyResultStore(new IdbDailyResultStore(device), options);
 }

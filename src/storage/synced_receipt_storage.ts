@@ -1,10 +1,20 @@
 // The stores as the app uses them: the hosted database when it is connected, this device's store for
-// every call the database does not answer in time, and what only this device holds always shown too.
-import { type CloudDatabase, type DocumentData, withTimeout } from '../platform/cloud_database.ts';
+// every call the database does not answer in time (or at once while it is known to be away), and what
+// only this device holds always shown too. What was saved on this device only waits there and is
+// written to the database once it is reachable again.
+import {
+  type CloudDatabase,
+  type DocumentData,
+  TimeoutError,
+  withTimeout,
+} from '../platform/cloud_database.ts';
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { type CloudConnection, LinkState } from './cloud_connection.ts';
+import { MarkSet, type MetaBook } from './device_meta.ts';
 import { receiptNumberValue } from './idb_receipt_storage.ts';
+import { counterDocId, metaCollection, NumberLease, type NumberLeaseOptions } from './number_lease.ts';
 import {
   type DailyResultStore,
   errorText,
@@ -17,18 +27,17 @@ import {
   StorageError,
 } from './receipt_storage_types.ts';
 
+export { counterDocId, counterField, metaCollection } from './number_lease.ts';
 export const receiptsCollection = 'receipts';
 export const dailyResultsCollection = 'dailyResults';
-export const metaCollection = 'meta';
-export const counterDocId = 'receiptCounter';
-export const counterField = 'value';
-/** Database-only fields beside the receipt JSON: the draw days and the number as an integer. */
+/** Database-only fields beside the receipt JSON: the draw days, the number as an integer, its phone. */
 const betDaysField = 'betDays';
 const numberValueField = 'numberValue';
-/** The first number the database hands out is one above this. */
-const cloudCounterFloor = 9999;
-/** How many numbers in a row may be skipped because this device already holds them. */
-const maxSkippedNumbers = 200;
+const createdByField = 'createdBy';
+const receiptField = 'receipt';
+/** Device keys of receipts (by number) and results (by key) the database holds another copy of. */
+const receiptClashesKey = 'receipt_number_clashes';
+const resultClashesKey = 'result_clashes';
 
 /** The database document id of one side's results on one date: `2026-12-16_L_7pm`. */
 export function _docId(date: Date, sideKey: string): string {
@@ -43,20 +52,31 @@ export function confirmDatabase(db: CloudDatabase): Promise<unknown> {
   return db.getDocument(metaCollection, counterDocId);
 }
 
-/** The receipt as a database document: its JSON plus the fields that queries use. */
-export function receiptDocument(receipt: BetReceipt): DocumentData {
+/**
+ * The receipt as a database document: its JSON as text (so that the rules can check all of it in one
+ * expression) plus the fields that queries and the rules use.
+ */
+export function receiptDocument(receipt: BetReceipt, createdBy: string): DocumentData {
   const data: DocumentData = {
-    ...receipt.toJson(),
+    [receiptField]: JSON.stringify(receipt.toJson()),
     [betDaysField]: [...new Set(receipt.betDates.map(resultDayKey))],
+    [createdByField]: createdBy,
   };
   const value = receiptNumberValue(receipt.receiptNumber);
   if (value !== undefined) data[numberValueField] = value;
   return data;
 }
 
+/** The receipt JSON of a document: the text of this build's documents, or the fields of earlier ones. */
+function documentJson(data: DocumentData): unknown {
+  const text = data[receiptField];
+  if (typeof text === 'string') return JSON.parse(text);
+  const { [betDaysField]: _days, [numberValueField]: _value, [createdByField]: _by, ...json } = data;
+  return json;
+}
+
 function receiptFromDocument(data: DocumentData): BetReceipt {
-  const { [betDaysField]: _days, [numberValueField]: _value, ...json } = data;
-  return BetReceipt.fromJson(json);
+  return BetReceipt.fromJson(documentJson(data));
 }
 
 /** Whether a stored receipt JSON is this receipt (saved again), not another under the same number. */
@@ -66,23 +86,20 @@ function sameReceipt(json: unknown, receipt: BetReceipt): boolean {
   return obj?.receiptNumber === own.receiptNumber && obj?.timestamp === own.timestamp;
 }
 
-class CorruptCounter extends Error {
-  constructor(readonly value: unknown) {
-    super(`the receipt counter holds ${JSON.stringify(value)}, not a whole number`);
+function sameDocument(data: DocumentData, receipt: BetReceipt): boolean {
+  try {
+    return sameReceipt(documentJson(data), receipt);
+  } catch {
+    return false;
   }
 }
 
-function nextCloudNumber(current: unknown): number {
-  if (current === undefined || current === null) return cloudCounterFloor + 1;
-  if (typeof current !== 'number' || !Number.isSafeInteger(current)) throw new CorruptCounter(current);
-  return current < cloudCounterFloor ? cloudCounterFloor + 1 : current + 1;
-}
+/** What a create-only write found: written now, already there as this very receipt, or taken. */
+type CreateOutcome = 'written' | 'same' | 'taken';
 
 /** A device-side store the synced store falls back on. */
 export interface DeviceReceiptStore extends ReceiptStore {
   list(coveringDate?: Date): Promise<ReceiptListing>;
-  /** Keeps the device's own numbering above a number the database handed out. */
-  raiseCounter(value: number): Promise<void>;
 }
 
 export interface DeviceResultStore extends DailyResultStore {
@@ -90,36 +107,56 @@ export interface DeviceResultStore extends DailyResultStore {
 }
 
 export interface SyncOptions {
-  /** The database once the start-up sign-in has an outcome; undefined when there is none. */
-  cloud: () => Promise<CloudDatabase | undefined>;
+  /** The link to the database for the whole run. */
+  link: CloudConnection;
+  /** Small values on this device: the number lease and the numbers held twice. */
+  meta: MetaBook;
   /** Time limit of one database call, in milliseconds. */
   timeoutMs?: number;
-  /** Time limit of drawing a number (a transaction that may retry against other devices). */
-  counterTimeoutMs?: number;
+  lease?: NumberLeaseOptions;
 }
 
 type CloudAnswer<T> = { ok: true; value: T } | { ok: false; tried: boolean };
 
 class CloudCaller {
   readonly timeoutMs: number;
-  readonly counterTimeoutMs: number;
 
-  constructor(private readonly options: SyncOptions) {
-    this.timeoutMs = options.timeoutMs ?? 5000;
-    this.counterTimeoutMs = options.counterTimeoutMs ?? 10_000;
+  constructor(
+    readonly link: CloudConnection,
+    timeoutMs: number | undefined,
+  ) {
+    this.timeoutMs = timeoutMs ?? 5000;
   }
 
-  /** Runs one database call within its time limit; any failure is logged and answered "not done". */
+  /**
+   * Runs one database call within its time limit; any failure is logged and answered "not done".
+   * A call that runs out of time and completes after all is handed to `late`, so that what it did
+   * is taken into account.
+   */
   async call<T>(
     what: string,
     work: (db: CloudDatabase) => Promise<T>,
-    ms = this.timeoutMs,
+    late?: (value: T) => void,
   ): Promise<CloudAnswer<T>> {
-    const db = await this.options.cloud().catch(() => undefined);
+    const db = await this.link.database();
     if (!db) return { ok: false, tried: false };
+    const pending = work(db);
     try {
-      return { ok: true, value: await withTimeout(work(db), ms, what) };
+      const value = await withTimeout(pending, this.timeoutMs, what);
+      this.link.answered();
+      return { ok: true, value };
     } catch (e) {
+      this.link.failed(e);
+      if (e instanceof TimeoutError) {
+        // An answer after all says the database is there again.
+        pending.then(
+          (value) => {
+            this.link.answered();
+            late?.(value);
+          },
+          () => undefined,
+        );
+      }
       const code = (e as { code?: unknown } | undefined)?.code;
       logDebug(
         `database: ${what} failed; using this device's store: ${code ? `[${String(code)}] ` : ''}${errorText(e)}`,
@@ -129,17 +166,41 @@ class CloudCaller {
   }
 }
 
+/** Listeners of receipts that reached the database after they were saved on this device only. */
+type UploadListener = (receiptNumbers: string[]) => void;
+
 /** Receipts in the hosted database, with this device's store beside it. */
 export class SyncedReceiptStore implements ReceiptStore {
   private readonly cloud: CloudCaller;
-  /** Numbers are drawn one at a time per store, so that this device never races itself. */
-  private drawing: Promise<unknown> = Promise.resolve();
+  private readonly lease: NumberLease;
+  private readonly clashes: MarkSet;
+  private uploading: Promise<void> | undefined;
+  private readonly uploadListeners = new Set<UploadListener>();
 
   constructor(
     readonly local: DeviceReceiptStore,
     options: SyncOptions,
   ) {
-    this.cloud = new CloudCaller(options);
+    this.cloud = new CloudCaller(options.link, options.timeoutMs);
+    this.lease = new NumberLease(options.meta, options.link, {
+      timeoutMs: this.cloud.timeoutMs * 2,
+      ...options.lease,
+    });
+    this.clashes = new MarkSet(options.meta, receiptClashesKey);
+    options.link.subscribe((status) => {
+      if (status.state === LinkState.connected) void this.uploadWaiting();
+    });
+  }
+
+  /** Calls `listener` with the numbers of receipts that were waiting on this device and reached the database. */
+  onUploaded(listener: UploadListener): () => void {
+    this.uploadListeners.add(listener);
+    return () => this.uploadListeners.delete(listener);
+  }
+
+  private uploaded(receiptNumbers: string[]): void {
+    if (receiptNumbers.length === 0) return;
+    for (const listener of this.uploadListeners) listener(receiptNumbers);
   }
 
   async list(coveringDate?: Date): Promise<ReceiptListing> {
@@ -147,7 +208,12 @@ export class SyncedReceiptStore implements ReceiptStore {
     const remote = await this.cloud.call(day ? `looking up receipts of ${day}` : 'listing receipts', (db) =>
       day ? db.findContaining(receiptsCollection, betDaysField, day) : db.listDocuments(receiptsCollection),
     );
-    if (!remote.ok) return this.local.list(coveringDate);
+    const marked = await this.clashes.all().catch(() => new Set<string>());
+    if (!remote.ok) {
+      const local = await this.local.list(coveringDate);
+      for (const entry of local.entries) entry.numberClash = marked.has(entry.receipt.receiptNumber);
+      return local;
+    }
     const listing: ReceiptListing = { entries: [], skipped: [] };
     const byNumber = new Map<string, BetReceipt>();
     for (const { id, data } of remote.value) {
@@ -161,7 +227,7 @@ export class SyncedReceiptStore implements ReceiptStore {
     }
     if (listing.skipped.length > 0) {
       logDebug(
-        `${listing.skipped.length} receipt(s) in the database could not be read and were skipped: ` +
+        `${listing.skipped.length} receipt(s) in the database could not be read: ` +
           listing.skipped.map((s) => `${s.key} (${s.reason})`).join('; '),
       );
     }
@@ -176,7 +242,10 @@ export class SyncedReceiptStore implements ReceiptStore {
     for (const entry of local.entries) {
       const there = byNumber.get(entry.receipt.receiptNumber);
       if (there && sameReceipt(there.toJson(), entry.receipt)) continue;
-      const shown: ReceiptEntry = { ...entry, numberClash: there !== undefined };
+      const shown: ReceiptEntry = {
+        ...entry,
+        numberClash: there !== undefined || marked.has(entry.receipt.receiptNumber),
+      };
       listing.entries.push(shown);
     }
     return listing;
@@ -211,34 +280,98 @@ export class SyncedReceiptStore implements ReceiptStore {
     return this.local.get(receiptNumber);
   }
 
+  /** Writes the receipt unless its number is there already; never replaces another receipt. */
+  private createOnce(db: CloudDatabase, receipt: BetReceipt): Promise<CreateOutcome> {
+    return db.transact([[receiptsCollection, receipt.receiptNumber]], ([existing]) => {
+      if (existing === undefined) {
+        return {
+          writes: [
+            { path: [receiptsCollection, receipt.receiptNumber], data: receiptDocument(receipt, db.userId) },
+          ],
+          result: 'written' as const,
+        };
+      }
+      return { writes: [], result: sameDocument(existing, receipt) ? ('same' as const) : ('taken' as const) };
+    });
+  }
+
   async save(receipt: BetReceipt): Promise<SavedTo> {
     const n = receipt.receiptNumber;
-    const remote = await this.cloud.call(`saving receipt #${n}`, (db) =>
-      // A document already there is replaced only by the same receipt saved again.
-      db.writeIf(receiptsCollection, n, receiptDocument(receipt), (existing) =>
-        existing === undefined ? true : sameReceipt(existing, receipt),
-      ),
+    const remote = await this.cloud.call(
+      `saving receipt #${n}`,
+      (db) => this.createOnce(db, receipt),
+      // Written after all: the copy this device keeps meanwhile is dropped, and the label follows.
+      (late) => {
+        if (late !== 'taken') void this.settle(receipt, late);
+      },
     );
-    if (remote.ok && remote.value) {
-      await this.dropLocalCopy(receipt);
-      return SavedTo.database;
-    }
-    if (remote.ok) {
-      logDebug(
-        `receipt #${n}: the database holds another receipt under this number; kept on this device only`,
-      );
-    }
+    if (remote.ok) return this.settle(receipt, remote.value);
     return this.local.save(receipt);
   }
 
+  /** Takes the database's answer to a create-only write into account on this device. */
+  private async settle(receipt: BetReceipt, outcome: CreateOutcome): Promise<SavedTo> {
+    const n = receipt.receiptNumber;
+    if (outcome === 'taken') {
+      logDebug(`receipt #${n}: the database holds another receipt under this number; both are kept`);
+      await this.clashes.set(n, true).catch(() => undefined);
+      const kept = await this.local.get(n).catch(() => undefined);
+      if (!kept || !sameReceipt(kept.toJson(), receipt)) await this.local.save(receipt);
+      return SavedTo.device;
+    }
+    if (await this.dropLocalCopy(receipt)) this.uploaded([n]);
+    return SavedTo.database;
+  }
+
   /** Once the database holds the receipt, a copy this device kept from an earlier save is not needed. */
-  private async dropLocalCopy(receipt: BetReceipt): Promise<void> {
+  private async dropLocalCopy(receipt: BetReceipt): Promise<boolean> {
     try {
       const local = await this.local.get(receipt.receiptNumber);
-      if (local && sameReceipt(local.toJson(), receipt)) await this.local.remove(receipt.receiptNumber);
+      if (!local || !sameReceipt(local.toJson(), receipt)) return false;
+      await this.local.remove(receipt.receiptNumber);
+      return true;
     } catch {
       // Left in place; the listing shows the database's copy only.
+      return false;
     }
+  }
+
+  /**
+   * Writes every receipt that waits on this device (saved while the database was away) to the
+   * database, create-only: a number the database holds for another receipt keeps both, this
+   * device's marked. Stops at the first call that fails; the next reconnection tries again.
+   */
+  uploadWaiting(): Promise<void> {
+    this.uploading ??= this.uploadAll().finally(() => {
+      this.uploading = undefined;
+    });
+    return this.uploading;
+  }
+
+  private async uploadAll(): Promise<void> {
+    if (!(await this.cloud.link.database())) return;
+    const marked = await this.clashes.all();
+    const waiting = (await this.local.list()).entries.filter((e) => !marked.has(e.receipt.receiptNumber));
+    const done: string[] = [];
+    for (const { receipt } of waiting) {
+      const remote = await this.cloud.call(`uploading receipt #${receipt.receiptNumber}`, (db) =>
+        this.createOnce(db, receipt),
+      );
+      if (!remote.ok) break;
+      if (remote.value === 'taken') {
+        await this.settle(receipt, 'taken');
+      } else if (await this.dropLocalCopy(receipt)) {
+        done.push(receipt.receiptNumber);
+      }
+    }
+    if (done.length > 0) logDebug(`uploaded ${done.length} receipt(s) saved on this device only`);
+    this.uploaded(done);
+  }
+
+  /** How many receipts saved on this device wait to be written to the database. */
+  async waitingCount(): Promise<number> {
+    const marked = await this.clashes.all();
+    return (await this.local.list()).entries.filter((e) => !marked.has(e.receipt.receiptNumber)).length;
   }
 
   async remove(receiptNumber: string): Promise<void> {
@@ -246,7 +379,8 @@ export class SyncedReceiptStore implements ReceiptStore {
       db.deleteDocument(receiptsCollection, receiptNumber),
     );
     await this.local.remove(receiptNumber);
-    if (!remote.ok && remote.tried) {
+    await this.clashes.set(receiptNumber, false).catch(() => undefined);
+    if (!remote.ok && this.cloud.link.configured) {
       throw new StorageError(
         `Receipt #${receiptNumber} was removed from this device, but the database did not answer: ` +
           'it may still be saved there. Try again when online.',
@@ -254,68 +388,35 @@ export class SyncedReceiptStore implements ReceiptStore {
     }
   }
 
+  /**
+   * A new number: from this phone's leased blocks when a database is configured (no network needed
+   * while a block lasts), else from this device's own counter.
+   */
   nextReceiptNumber(): Promise<string> {
-    const drawn = this.drawing.then(() => this.draw());
-    this.drawing = drawn.catch(() => undefined);
-    return drawn;
+    return this.cloud.link.configured ? this.lease.next() : this.local.nextReceiptNumber();
   }
 
-  private async draw(): Promise<string> {
-    const remote = await this.cloud.call(
-      'drawing a receipt number',
-      (db) => this.drawFromDatabase(db),
-      this.cloud.counterTimeoutMs,
-    );
-    if (!remote.ok) return this.local.nextReceiptNumber();
-    try {
-      await this.local.raiseCounter(remote.value);
-    } catch (e) {
-      logDebug(`could not note receipt number #${remote.value} on this device: ${errorText(e)}`);
-    }
-    return String(remote.value);
-  }
-
-  private async drawFromDatabase(db: CloudDatabase): Promise<number> {
-    for (let skipped = 0; ; skipped += 1) {
-      const n = await this.advance(db);
-      // A number this device already holds (saved here while the database was away) is passed over.
-      const held = await this.local.get(String(n)).then(
-        (r) => r !== undefined,
-        () => true,
-      );
-      if (!held) return n;
-      logDebug(`receipt number #${n} is already used on this device; drawing the next`);
-      if (skipped >= maxSkippedNumbers)
-        throw new Error(`${maxSkippedNumbers} numbers in a row are used on this device`);
-    }
-  }
-
-  private async advance(db: CloudDatabase): Promise<number> {
-    try {
-      return await db.advanceCounter(metaCollection, counterDocId, counterField, nextCloudNumber);
-    } catch (e) {
-      if (!(e instanceof CorruptCounter)) throw e;
-      const highest = Math.max(
-        cloudCounterFloor,
-        (await db.highestValue(receiptsCollection, numberValueField)) ?? 0,
-      );
-      logDebug(`database: ${e.message}; continuing after #${highest}`);
-      return db.advanceCounter(metaCollection, counterDocId, counterField, (current) =>
-        typeof current === 'number' && Number.isSafeInteger(current) ? nextCloudNumber(current) : highest + 1,
-      );
-    }
+  /** How many numbers this phone can still hand out with the database away. */
+  numbersLeft(): Promise<number> {
+    return this.lease.remaining();
   }
 }
 
 /** Daily results in the hosted database, with this device's store beside it. */
 export class SyncedDailyResultStore implements DailyResultStore {
   private readonly cloud: CloudCaller;
+  private readonly clashes: MarkSet;
+  private uploading: Promise<void> | undefined;
 
   constructor(
     readonly local: DeviceResultStore,
     options: SyncOptions,
   ) {
-    this.cloud = new CloudCaller(options);
+    this.cloud = new CloudCaller(options.link, options.timeoutMs);
+    this.clashes = new MarkSet(options.meta, resultClashesKey);
+    options.link.subscribe((status) => {
+      if (status.state === LinkState.connected) void this.uploadWaiting();
+    });
   }
 
   async list(): Promise<ResultListing> {
@@ -337,7 +438,7 @@ export class SyncedDailyResultStore implements DailyResultStore {
     }
     if (skipped.length > 0) {
       logDebug(
-        `${skipped.length} result(s) in the database could not be read and were skipped: ${skipped.map((s) => s.key).join(', ')}`,
+        `${skipped.length} result(s) in the database could not be read: ${skipped.map((s) => s.key).join(', ')}`,
       );
     }
     try {
@@ -371,17 +472,71 @@ export class SyncedDailyResultStore implements DailyResultStore {
     return this.local.get(date, sideKey);
   }
 
+  /** Drops this device's copy once the database holds the same result. */
+  private async dropLocalCopy(result: DailyResult): Promise<void> {
+    const local = await this.local.get(result.date, result.sideKey).catch(() => undefined);
+    if (local && JSON.stringify(local.toJson()) === JSON.stringify(result.toJson())) {
+      await this.local.remove(result.date, result.sideKey).catch(() => undefined);
+    }
+  }
+
   async save(result: DailyResult): Promise<SavedTo> {
     const id = _docId(result.date, result.sideKey);
-    const remote = await this.cloud.call(`saving result ${id}`, (db) =>
-      db.setDocument(dailyResultsCollection, id, result.toJson() as unknown as DocumentData),
+    const remote = await this.cloud.call(
+      `saving result ${id}`,
+      (db) => db.setDocument(dailyResultsCollection, id, result.toJson() as unknown as DocumentData),
+      () => void this.dropLocalCopy(result),
     );
     if (remote.ok) {
       // An older copy kept on this device would otherwise stand beside the new one when offline.
       await this.local.remove(result.date, result.sideKey).catch(() => undefined);
+      await this.clashes.set(result.key, false).catch(() => undefined);
       return SavedTo.database;
     }
     return this.local.save(result);
+  }
+
+  /**
+   * Writes the results waiting on this device to the database, create-only: where the database
+   * already holds another result for that date and side, the database's stands and this device's
+   * is kept, marked.
+   */
+  uploadWaiting(): Promise<void> {
+    this.uploading ??= this.uploadAll().finally(() => {
+      this.uploading = undefined;
+    });
+    return this.uploading;
+  }
+
+  private async uploadAll(): Promise<void> {
+    if (!(await this.cloud.link.database())) return;
+    const marked = await this.clashes.all();
+    for (const result of (await this.local.list()).results) {
+      if (marked.has(result.key)) continue;
+      const id = _docId(result.date, result.sideKey);
+      const json = result.toJson() as unknown as DocumentData;
+      const remote = await this.cloud.call(`uploading result ${id}`, (db) =>
+        db.transact([[dailyResultsCollection, id]], ([existing]) =>
+          existing === undefined
+            ? { writes: [{ path: [dailyResultsCollection, id], data: json }], result: true }
+            : { writes: [], result: JSON.stringify(existing) === JSON.stringify(json) },
+        ),
+      );
+      if (!remote.ok) break;
+      if (remote.value) await this.dropLocalCopy(result);
+      else {
+        logDebug(
+          `result ${id}: the database holds another result for this date and side; kept on this device`,
+        );
+        await this.clashes.set(result.key, true);
+      }
+    }
+  }
+
+  /** How many results saved on this device wait to be written to the database. */
+  async waitingCount(): Promise<number> {
+    const marked = await this.clashes.all();
+    return (await this.local.list()).results.filter((r) => !marked.has(r.key)).length;
   }
 
   async remove(date: Date, sideKey: string): Promise<void> {
@@ -390,7 +545,7 @@ export class SyncedDailyResultStore implements DailyResultStore {
       db.deleteDocument(dailyResultsCollection, id),
     );
     await this.local.remove(date, sideKey);
-    if (!remote.ok && remote.tried) {
+    if (!remote.ok && this.cloud.link.configured) {
       throw new StorageError(
         `The result ${id} was removed from this device, but the database did not answer: it may still be saved there.`,
       );

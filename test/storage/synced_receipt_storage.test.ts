@@ -1,10 +1,13 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CloudConnection, LinkState, openedConnection } from '../../src/storage/cloud_connection.ts';
+import { DeviceMeta } from '../../src/storage/device_meta.ts';
 import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
 } from '../../src/storage/idb_receipt_storage.ts';
+import { NoNumbersLeftError } from '../../src/storage/number_lease.ts';
 import { SavedTo, StorageError } from '../../src/storage/receipt_storage_types.ts';
 import {
   receiptDocument,
@@ -18,50 +21,154 @@ let devices = 0;
 let cloud: MemoryCloudDatabase;
 let device: DeviceDatabase;
 let local: IdbReceiptStore;
+let link: CloudConnection;
 let receipts: SyncedReceiptStore;
 let results: SyncedDailyResultStore;
 
+/** A phone on `db`: its own device store, link and stores; small blocks so that tests run out. */
+function phoneOn(db: MemoryCloudDatabase, lease = { blockSize: 5, aheadBelow: 2 }) {
+  const dev = new DeviceDatabase({ name: `synced-${++devices}`, legacy: null });
+  // Short enough for the hanging database, long enough for a loaded machine; no checks on a timer.
+  const l = openedConnection(db, { timeoutMs: 300, retryMs: 60_000 });
+  const options = { link: l, meta: new DeviceMeta(dev), timeoutMs: 300, lease };
+  const local = new IdbReceiptStore(dev);
+  return {
+    device: dev,
+    link: l,
+    local,
+    receipts: new SyncedReceiptStore(local, options),
+    results: new SyncedDailyResultStore(new IdbDailyResultStore(dev), options),
+  };
+}
+
 beforeEach(() => {
   cloud = new MemoryCloudDatabase();
-  device = new DeviceDatabase({ name: `synced-${++devices}`, legacy: null });
-  local = new IdbReceiptStore(device);
-  // Short enough for the hanging database, long enough for a loaded machine.
-  const options = { cloud: async () => cloud, timeoutMs: 300, counterTimeoutMs: 300 };
-  receipts = new SyncedReceiptStore(local, options);
-  results = new SyncedDailyResultStore(new IdbDailyResultStore(device), options);
+  ({ device, local, link, receipts, results } = phoneOn(cloud));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(async () => {
+  await link.close();
   await device.close();
   vi.restoreAllMocks();
 });
 
+/** Settles what runs in the background (a lease ahead, an upload) before the next step. */
+async function settled() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('receipt numbers from leased blocks', () => {
+  it('leases a block from the counter with a lease record, and hands it out without the network', async () => {
+    expect(await receipts.nextReceiptNumber()).toBe('10000');
+    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: 10004 });
+    expect(cloud.collections.get('leases')?.get(cloud.userId)).toMatchObject({ start: 10000, end: 10004 });
+    cloud.mode = 'fail';
+    const calls = cloud.calls;
+    expect([await receipts.nextReceiptNumber(), await receipts.nextReceiptNumber()]).toEqual([
+      '10001',
+      '10002',
+    ]);
+    // Down to one left: the next block is asked for in the background, and fails.
+    expect(await receipts.nextReceiptNumber()).toBe('10003');
+    await settled();
+    expect(await receipts.nextReceiptNumber()).toBe('10004');
+    // The database refused a call moments ago: nothing more is asked of it.
+    expect(cloud.calls - calls).toBe(1);
+    await expect(receipts.nextReceiptNumber()).rejects.toThrow(NoNumbersLeftError);
+    expect(await local.all()).toEqual([]);
+  });
+
+  it('leases the next block ahead while some are left, and numbers keep rising', async () => {
+    const other = phoneOn(cloud);
+    const drawn = [];
+    for (let i = 0; i < 4; i++) drawn.push(await receipts.nextReceiptNumber());
+    drawn.push(await other.receipts.nextReceiptNumber());
+    await settled();
+    expect(await receipts.numbersLeft()).toBe(6);
+    for (let i = 0; i < 6; i++) drawn.push(await receipts.nextReceiptNumber());
+    // Phone A: 10000–10004, then (leased ahead before B's lease) 10005–10009; B: 10010–10014.
+    expect(drawn).toEqual([
+      '10000',
+      '10001',
+      '10002',
+      '10003',
+      '10010',
+      '10004',
+      '10005',
+      '10006',
+      '10007',
+      '10008',
+      '10009',
+    ]);
+    expect(new Set(drawn).size).toBe(drawn.length);
+    await other.link.close();
+    await other.device.close();
+  });
+
+  it.each([
+    [undefined, '10000'],
+    [5, '10000'],
+    [10499, '10500'],
+  ])('a counter holding %s starts the block at %s', async (value, first) => {
+    if (value !== undefined) await cloud.setDocument('meta', 'receiptCounter', { value });
+    expect(await receipts.nextReceiptNumber()).toBe(first);
+  });
+
+  it('a counter that is not a whole number leases nothing and guesses no number', async () => {
+    await cloud.setDocument('meta', 'receiptCounter', { value: '10003' });
+    await expect(receipts.nextReceiptNumber()).rejects.toThrow(NoNumbersLeftError);
+    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: '10003' });
+    // A refused lease is not an unreachable database.
+    expect(link.status.state).toBe(LinkState.connected);
+  });
+
+  it('takes up a lease that landed after its call was given up, once and in order', async () => {
+    await link.check();
+    cloud.mode = 'hang';
+    await expect(receipts.nextReceiptNumber()).rejects.toThrow(NoNumbersLeftError);
+    cloud.mode = 'up';
+    cloud.release();
+    await settled();
+    // The late answer brought the block; the counter moved once, for this phone's block.
+    expect(await receipts.numbersLeft()).toBe(5);
+    expect(await receipts.nextReceiptNumber()).toBe('10000');
+    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: 10004 });
+  });
+
+  it('takes up a lease that landed when its answer never came, from the lease record', async () => {
+    const transact = cloud.transact.bind(cloud);
+    // The first lease lands in the database, and its answer is lost on the way back.
+    cloud.transact = ((paths, decide) => {
+      cloud.transact = transact;
+      void transact(paths, decide);
+      return new Promise(() => undefined);
+    }) as typeof cloud.transact;
+    await expect(receipts.nextReceiptNumber()).rejects.toThrow(NoNumbersLeftError);
+    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: 10004 });
+    await link.check();
+    expect(await receipts.nextReceiptNumber()).toBe('10000');
+    await settled();
+    // That block is this phone's: taken up without moving the counter for it again.
+    expect(await receipts.numbersLeft()).toBe(4);
+    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: 10004 });
+  });
+});
+
 describe.each(['hang', 'fail'] as const)('a database that %ss', (mode) => {
-  it('answers every call from the device within the time limit', async () => {
-    await receipts.save(receipt('10000'));
+  it('answers from the device, then stops asking the database until a check succeeds', async () => {
+    expect(await receipts.save(receipt('10000'))).toBe(SavedTo.database);
     cloud.mode = mode;
-    const started = Date.now();
     expect(await receipts.save(receipt('10001', [17]))).toBe(SavedTo.device);
-    expect(numbers(await receipts.all())).toEqual(['10001']);
-    expect(numbers(await receipts.coveringDate(day(17)))).toEqual(['10001']);
+    const calls = cloud.calls;
+    expect(await receipts.save(receipt('10002', [17]))).toBe(SavedTo.device);
+    expect(numbers(await receipts.all())).toEqual(['10001', '10002']);
+    expect(numbers(await receipts.coveringDate(day(17)))).toEqual(['10001', '10002']);
     expect((await receipts.get('10001'))?.receiptNumber).toBe('10001');
     expect(await results.save(result(16, 'M'))).toBe(SavedTo.device);
     expect((await results.all()).map((r) => r.key)).toEqual(['2026-12-16|M']);
-    expect(Date.now() - started).toBeLessThan(5000);
-
-    cloud.mode = 'up';
-    const listing = await receipts.list();
-    expect(listing.entries.map((e) => [e.receipt.receiptNumber, e.savedTo])).toEqual([
-      ['10000', SavedTo.database],
-      ['10001', SavedTo.device],
-    ]);
-  });
-
-  it('continues numbering on the device above the last number the database handed out', async () => {
-    await cloud.setDocument('meta', 'receiptCounter', { value: 10499 });
-    expect(await receipts.nextReceiptNumber()).toBe('10500');
-    cloud.mode = mode;
-    expect(await receipts.nextReceiptNumber()).toBe('10501');
+    expect(cloud.calls).toBe(calls);
+    expect(await receipts.waitingCount()).toBe(2);
+    expect(await results.waitingCount()).toBe(1);
   });
 
   it('removes from the device and says the database may still hold it', async () => {
@@ -72,9 +179,76 @@ describe.each(['hang', 'fail'] as const)('a database that %ss', (mode) => {
   });
 });
 
+describe('receipts waiting on the device', () => {
+  it('reach the database when it is back, and the labels follow', async () => {
+    cloud.mode = 'fail';
+    await receipts.save(receipt('10001'));
+    await receipts.save(receipt('10002'));
+    await results.save(result(16, 'M'));
+    const uploaded: string[][] = [];
+    receipts.onUploaded((n) => uploaded.push(n));
+    cloud.mode = 'up';
+    await link.check();
+    await receipts.uploadWaiting();
+    await results.uploadWaiting();
+    expect([...(cloud.collections.get('receipts')?.keys() ?? [])].sort()).toEqual(['10001', '10002']);
+    expect(cloud.collections.get('receipts')?.get('10001')?.createdBy).toBe(cloud.userId);
+    expect(cloud.collections.get('dailyResults')?.has('2026-12-16_M')).toBe(true);
+    expect(uploaded.flat().sort()).toEqual(['10001', '10002']);
+    expect(await local.all()).toEqual([]);
+    expect((await receipts.list()).entries.map((e) => e.savedTo)).toEqual([
+      SavedTo.database,
+      SavedTo.database,
+    ]);
+    expect(await receipts.waitingCount()).toBe(0);
+    expect(await results.waitingCount()).toBe(0);
+  });
+
+  it('a number the database holds for another receipt keeps both, the device one marked', async () => {
+    await cloud.setDocument(
+      'receipts',
+      '10000',
+      receiptDocument(receipt('10000', [16], { stamp: 1, input: 'other phone' }), 'x'),
+    );
+    cloud.mode = 'fail';
+    await receipts.save(receipt('10000', [16], { stamp: 2, input: 'this phone' }));
+    expect((await receipts.list()).entries.map((e) => e.numberClash)).toEqual([false]);
+    cloud.mode = 'up';
+    await link.check();
+    await receipts.uploadWaiting();
+    expect((await receipts.get('10000'))?.originalInput).toBe('other phone');
+    const listing = await receipts.list();
+    expect(listing.entries.map((e) => [e.receipt.originalInput, e.savedTo, e.numberClash])).toEqual([
+      ['other phone', SavedTo.database, false],
+      ['this phone', SavedTo.device, true],
+    ]);
+    // Marked, it no longer waits, and the mark holds while the database is away.
+    expect(await receipts.waitingCount()).toBe(0);
+    cloud.mode = 'fail';
+    await link.close();
+    expect((await receipts.list()).entries.map((e) => e.numberClash)).toEqual([true]);
+  });
+
+  it('a save that completed after it was given up is taken as saved, and its label follows', async () => {
+    await link.check();
+    cloud.mode = 'hang';
+    const uploaded: string[][] = [];
+    receipts.onUploaded((n) => uploaded.push(n));
+    expect(await receipts.save(receipt('10003'))).toBe(SavedTo.device);
+    cloud.mode = 'up';
+    cloud.release();
+    await settled();
+    expect(cloud.collections.get('receipts')?.has('10003')).toBe(true);
+    expect(await local.all()).toEqual([]);
+    expect(uploaded).toEqual([['10003']]);
+  });
+});
+
 describe('with the database up', () => {
-  it('skips a database document that does not read, and keeps the rest of the answer', async () => {
+  it('skips a database document that does not read, and says which in the listing', async () => {
     await receipts.save(receipt('10000'));
+    // The upload of waiting receipts that follows the connection is over before 10002 is kept here.
+    await settled();
     await cloud.setDocument('receipts', '10001', { receiptNumber: '10001', lines: 7 });
     await local.save(receipt('10002'));
     const listing = await receipts.list();
@@ -85,55 +259,33 @@ describe('with the database up', () => {
     await expect(receipts.get('10001')).rejects.toThrow(/in the database cannot be read/);
   });
 
-  it('never overwrites another receipt of the same number, and keeps both', async () => {
-    await cloud.setDocument(
-      'receipts',
-      '10000',
-      receiptDocument(receipt('10000', [16], { stamp: 1, input: 'other phone' })),
-    );
-    expect(await receipts.save(receipt('10000', [16], { stamp: 2, input: 'this phone' }))).toBe(
-      SavedTo.device,
-    );
-    expect((await receipts.get('10000'))?.originalInput).toBe('other phone');
-    const listing = await receipts.list();
-    expect(listing.entries.map((e) => [e.receipt.originalInput, e.numberClash])).toEqual([
-      ['other phone', false],
-      ['this phone', true],
-    ]);
-    // Saving the database's own receipt again replaces it, and drops a device copy of it.
-    expect(await receipts.save(receipt('10000', [16], { stamp: 1, input: 'other phone, edited' }))).toBe(
-      SavedTo.database,
-    );
-    expect((await receipts.get('10000'))?.originalInput).toBe('other phone, edited');
-  });
-
   it('shows a result the database holds once, and a device-only result beside it', async () => {
     await results.save(result(16, 'M', '1111'));
     cloud.mode = 'fail';
     await results.save(result(16, 'M', '2222'));
     await results.save(result(17, 'T', '3333'));
     cloud.mode = 'up';
+    await link.check();
+    await results.uploadWaiting();
     const all = await results.all();
     expect(all.map((r) => [r.key, r.first])).toEqual([
       ['2026-12-16|M', '1111'],
       ['2026-12-17|T', '3333'],
     ]);
-    expect((await results.get(day(17), 'T'))?.first).toBe('3333');
+    // The other result for 16 December stays on this device, marked, and no longer waits.
+    expect(await results.waitingCount()).toBe(0);
+    expect((await results.local.list()).results.map((r) => r.first)).toEqual(['2222']);
     await results.remove(day(17), 'T');
     expect(await results.get(day(17), 'T')).toBeUndefined();
-  });
-
-  it('passes over a database number this device already holds', async () => {
-    await local.save(receipt('10000'));
-    await local.save(receipt('10001'));
-    expect(await receipts.nextReceiptNumber()).toBe('10002');
-    expect(cloud.collections.get('meta')?.get('receiptCounter')).toEqual({ value: 10002 });
   });
 });
 
 describe('without a database', () => {
-  it('works on the device alone and removes without complaint', async () => {
-    const alone = new SyncedReceiptStore(local, { cloud: async () => undefined });
+  it('numbers on the device alone and removes without complaint', async () => {
+    const alone = new SyncedReceiptStore(local, {
+      link: new CloudConnection({ confirm: async () => undefined }),
+      meta: new DeviceMeta(device),
+    });
     expect(await alone.nextReceiptNumber()).toBe('10001');
     expect(await alone.save(receipt('10001'))).toBe(SavedTo.device);
     await alone.remove('10001');

@@ -1,16 +1,18 @@
-// The stores against the real Firestore and Auth emulators, as two devices sharing one database.
+// The stores against the real Firestore and Auth emulators, as phones sharing one database.
 import 'fake-indexeddb/auto';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, doc, getDoc, getFirestore, setDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudDatabase } from '../../src/platform/cloud_database.ts';
-import { connectCloudDatabase } from '../../src/platform/firebase_loader.ts';
+import type { CloudDatabase, DocumentData } from '../../src/platform/cloud_database.ts';
 import { openFirestoreDatabase } from '../../src/platform/firestore_database.ts';
+import { CloudConnection, LinkState, openedConnection } from '../../src/storage/cloud_connection.ts';
+import { DeviceMeta } from '../../src/storage/device_meta.ts';
 import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
 } from '../../src/storage/idb_receipt_storage.ts';
+import { receiptBlockSize } from '../../src/storage/number_lease.ts';
 import { SavedTo } from '../../src/storage/receipt_storage_types.ts';
 import {
   confirmDatabase,
@@ -19,7 +21,7 @@ import {
   SyncedReceiptStore,
 } from '../../src/storage/synced_receipt_storage.ts';
 import { type Emulators, emulatorSkipReason, startEmulators } from '../platform/firebase_emulators.ts';
-import { day, numbers, receipt, result } from './storage_fixtures.ts';
+import { numbers, receipt, result } from './storage_fixtures.ts';
 
 const skipReason = emulatorSkipReason();
 if (skipReason) console.warn(`[emulator tests skipped] ${skipReason}`);
@@ -28,31 +30,39 @@ let emulators: Emulators;
 let devices = 0;
 const cleanups: (() => Promise<void>)[] = [];
 
-/** One phone: its own sign-in, its own device store, the shared database. */
+/** One phone: its own sign-in, its own device store and link, the shared database. */
 async function phone(options: { timeoutMs?: number } = {}) {
   const db = await openFirestoreDatabase(emulators.config);
   await emulators.register(db.userId);
-  await confirmDatabase(db);
   const device = new DeviceDatabase({ name: `phone-${++devices}`, legacy: null });
+  const link = openedConnection(db, { timeoutMs: 4000, retryMs: 100, maxRetryMs: 400 });
   cleanups.push(
-    () => db.close(),
+    () => link.close(),
     () => device.close(),
   );
-  const sync = {
-    cloud: async () => db,
-    timeoutMs: options.timeoutMs ?? 5000,
-    counterTimeoutMs: options.timeoutMs ?? 15_000,
-  };
+  const sync = { link, meta: new DeviceMeta(device), timeoutMs: options.timeoutMs ?? 5000 };
+  const localReceipts = new IdbReceiptStore(device);
+  await link.check();
   return {
     db,
-    receipts: new SyncedReceiptStore(new IdbReceiptStore(device), sync),
+    link,
+    receipts: new SyncedReceiptStore(localReceipts, sync),
     results: new SyncedDailyResultStore(new IdbDailyResultStore(device), sync),
-    localReceipts: new IdbReceiptStore(device),
+    localReceipts,
   };
 }
 
 async function counterValue(db: CloudDatabase) {
   return (await db.getDocument('meta', 'receiptCounter'))?.value;
+}
+
+/** Waits until `check` holds, reading again as the stores do (no fixed wait). */
+async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`not within ${ms} ms: ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 describe.skipIf(skipReason !== undefined)(
@@ -77,38 +87,28 @@ describe.skipIf(skipReason !== undefined)(
       vi.restoreAllMocks();
     });
 
-    it('a fresh counter hands out 10000, then 10001', async () => {
+    it('a fresh counter leases 10000 on: the counter moves by a block, with the lease record', async () => {
       const { receipts, db } = await phone();
       expect([await receipts.nextReceiptNumber(), await receipts.nextReceiptNumber()]).toEqual([
         '10000',
         '10001',
       ]);
-      expect(await counterValue(db)).toBe(10001);
+      expect(await counterValue(db)).toBe(10000 + receiptBlockSize - 1);
+      expect(await db.getDocument('leases', db.userId)).toMatchObject({
+        start: 10000,
+        end: 10000 + receiptBlockSize - 1,
+      });
     });
 
-    it('a counter holding 5 hands out 10000', async () => {
-      await emulators.writeAsOwner('meta/receiptCounter', { value: { integerValue: '5' } });
-      const { receipts } = await phone();
-      expect(await receipts.nextReceiptNumber()).toBe('10000');
-    });
-
-    it('a counter holding text continues after the highest receipt number in the database', async () => {
-      const { receipts, db } = await phone();
-      expect(await receipts.save(receipt('10040'))).toBe(SavedTo.database);
-      await receipts.save(receipt('10007'));
-      await emulators.writeAsOwner('meta/receiptCounter', { value: { stringValue: '10003' } });
-      expect(await receipts.nextReceiptNumber()).toBe('10041');
-      expect(await counterValue(db)).toBe(10041);
-    });
-
-    it('20 numbers drawn at once by two phones are 20 distinct database numbers', async () => {
+    it('40 numbers drawn at once by two phones are 40 distinct numbers, each phone’s rising', async () => {
       const [a, b] = [await phone(), await phone()];
       const drawn = await Promise.all(
-        Array.from({ length: 20 }, (_, i) => (i % 2 ? a : b).receipts.nextReceiptNumber()),
+        Array.from({ length: 40 }, (_, i) => (i % 2 ? a : b).receipts.nextReceiptNumber()),
       );
-      expect(new Set(drawn).size).toBe(20);
-      expect([...drawn].sort()).toEqual(Array.from({ length: 20 }, (_, i) => String(10000 + i)));
-      expect(await counterValue(a.db)).toBe(10019);
+      expect(new Set(drawn).size).toBe(40);
+      const ofA = drawn.filter((_, i) => i % 2).map(Number);
+      expect(ofA).toEqual([...ofA].sort((x, y) => x - y));
+      expect(await counterValue(a.db)).toBe(10000 + 2 * receiptBlockSize - 1);
     }, 60_000);
 
     it('a receipt saved on one phone is seen on the other, by number, in the list and by date', async () => {
@@ -117,115 +117,201 @@ describe.skipIf(skipReason !== undefined)(
       expect(await a.receipts.save(receipt(n, [16, 17]))).toBe(SavedTo.database);
       expect((await b.receipts.get(n))?.originalInput).toBe(`#${n}\n1234#1`);
       expect(numbers(await b.receipts.all())).toEqual([n]);
-      expect(numbers(await b.receipts.coveringDate(day(17)))).toEqual([n]);
-      expect(await b.receipts.coveringDate(day(18))).toEqual([]);
       expect(await a.results.save(result(16, 'M', '9876'))).toBe(SavedTo.database);
-      expect((await b.results.get(day(16), 'M'))?.first).toBe('9876');
+      expect((await b.results.get(new Date(2026, 11, 16), 'M'))?.first).toBe('9876');
       await b.receipts.remove(n);
       expect(await a.receipts.get(n)).toBeUndefined();
     });
 
-    it('the rules refuse a client that did not sign in, a receipt of another shape and a counter jump', async () => {
-      const app = initializeApp({ projectId: emulators.projectId, apiKey: 'demo-api-key' }, 'unsigned');
-      cleanups.push(() => deleteApp(app));
-      const unsigned = getFirestore(app);
-      connectFirestoreEmulator(unsigned, emulators.firestore.host, emulators.firestore.port);
-      await expect(getDoc(doc(unsigned, 'meta', 'receiptCounter'))).rejects.toMatchObject({
-        code: 'permission-denied',
+    describe('the rules refuse', () => {
+      let db: CloudDatabase;
+      let other: CloudDatabase;
+      beforeEach(async () => {
+        ({ db } = await phone());
+        ({ db: other } = await phone());
       });
-      await expect(
-        setDoc(doc(unsigned, 'receipts', '10000'), receiptDocument(receipt('10000'))),
-      ).rejects.toMatchObject({
-        code: 'permission-denied',
+      const denied = (p: Promise<unknown>) => expect(p).rejects.toMatchObject({ code: 'permission-denied' });
+      const put = (d: CloudDatabase, path: string, data: DocumentData) => {
+        const [name, id] = path.split('/');
+        return d.setDocument(name, id, data);
+      };
+      const good = (n: string, by: string) => receiptDocument(receipt(n), by);
+
+      it('a client that did not sign in, and a phone that is not registered', async () => {
+        const app = initializeApp({ projectId: emulators.projectId, apiKey: 'demo-api-key' }, 'unsigned');
+        cleanups.push(() => deleteApp(app));
+        const unsigned = getFirestore(app);
+        connectFirestoreEmulator(unsigned, emulators.firestore.host, emulators.firestore.port);
+        await denied(getDoc(doc(unsigned, 'meta', 'receiptCounter')));
+        await denied(setDoc(doc(unsigned, 'receipts', '10000'), good('10000', 'x')));
+        const stranger = await openFirestoreDatabase(emulators.config);
+        cleanups.push(() => stranger.close());
+        await denied(stranger.getDocument('meta', 'receiptCounter'));
+        const link = openedConnection(stranger);
+        cleanups.push(() => link.close());
+        expect(await link.check()).toMatchObject({ state: LinkState.unregistered, userId: stranger.userId });
       });
 
-      const { db } = await phone();
-      await expect(
-        db.setDocument('receipts', '10001', { receiptNumber: '10001', note: 'hi' }),
-      ).rejects.toMatchObject({
-        code: 'permission-denied',
+      /** A receipt document whose JSON `spoil` changed first. */
+      const spoiled = (n: string, by: string, spoil: (json: DocumentData) => void) => {
+        const data = good(n, by);
+        const json = JSON.parse(data.receipt as string) as DocumentData;
+        spoil(json);
+        return { ...data, receipt: JSON.stringify(json) };
+      };
+      const firstLine = (json: DocumentData) => (json.lines as DocumentData[])[0];
+
+      it.each<[string, (json: DocumentData) => void]>([
+        ['a second line that is not a line', (j) => (j.lines as unknown[]).push('garbage')],
+        ['items that are not items', (j) => (firstLine(j).items = ['x', 5])],
+        ['an item of another shape', (j) => (firstLine(j).items = [{ value: 1, tag: 'B' }])],
+        ['a variant the app does not know', (j) => (firstLine(j).variant = 'zigzag')],
+        ['draw dates that are not dates', (j) => (j.betDates = [1, 2])],
+        ['a timestamp that is not a date', (j) => (j.timestamp = 'not a date')],
+        ['a key the app does not write', (j) => (j.note = 'hi')],
+        ['another number than its id', (j) => (j.receiptNumber = '10009')],
+      ])('a receipt with %s', async (_, spoil) => {
+        await denied(put(db, 'receipts/10001', spoiled('10001', db.userId, spoil)));
       });
-      await expect(
-        db.setDocument('receipts', '10002', receiptDocument(receipt('10003'))),
-      ).rejects.toMatchObject({
-        code: 'permission-denied',
+
+      it.each<[string, (d: DocumentData) => void]>([
+        ['a field the app does not write', (d) => (d.note = 'hi')],
+        ['a creator other than the writer', (d) => (d.createdBy = 'someone-else')],
+        ['receipt text that is not JSON', (d) => (d.receipt = 'garbage')],
+        ['draw days that are not days', (d) => (d.betDays = ['x'])],
+        ['a number value other than its id', (d) => (d.numberValue = 5)],
+      ])('a receipt document with %s', async (_, spoil) => {
+        const data = good('10001', db.userId);
+        spoil(data);
+        await denied(put(db, 'receipts/10001', data));
       });
-      await db.setDocument('receipts', '10002', receiptDocument(receipt('10002')));
-      await db.setDocument('dailyResults', '2026-12-16_M', result(16, 'M').toJson() as never);
-      await expect(
-        db.setDocument('dailyResults', '2026-12-17_M', result(16, 'M').toJson() as never),
-      ).rejects.toMatchObject({
-        code: 'permission-denied',
+
+      it('a receipt overwritten by a phone that did not create it; its own phone may', async () => {
+        await put(db, 'receipts/10002', good('10002', db.userId));
+        await denied(
+          put(other, 'receipts/10002', receiptDocument(receipt('10002', [16], { stamp: 9 }), other.userId)),
+        );
+        await put(db, 'receipts/10002', receiptDocument(receipt('10002', [16], { stamp: 9 }), db.userId));
+        // A large receipt is stored whole, every line and item checked.
+        const big = spoiled('10003', db.userId, (j) => {
+          j.lines = Array.from({ length: 300 }, (_, i) => ({
+            ...firstLine(j),
+            number: String(1000 + i),
+            items: Array.from({ length: 6 }, () => ({ value: '10', tag: 'B' })),
+          }));
+          j.originalInput = 'x\n"quoted" \\ 中文'.repeat(200);
+        });
+        await put(db, 'receipts/10003', big);
       });
-      await db.advanceCounter('meta', 'receiptCounter', 'value', () => 10000);
-      await expect(db.advanceCounter('meta', 'receiptCounter', 'value', () => 10002)).rejects.toMatchObject({
-        code: 'permission-denied',
+
+      it('a result whose id is not its date and side, or whose date is not a date', async () => {
+        await put(db, 'dailyResults/2026-12-16_M', result(16, 'M').toJson() as never);
+        await denied(put(db, 'dailyResults/2026-12-17_M', result(16, 'M').toJson() as never));
+        const json = result(16, 'M').toJson() as unknown as DocumentData;
+        await denied(put(db, 'dailyResults/garbage_M', { ...json, date: 'garbage' }));
       });
-      await expect(db.advanceCounter('meta', 'receiptCounter', 'value', () => 9000)).rejects.toMatchObject({
-        code: 'permission-denied',
+
+      it('counter writes without the lease, beyond a block, with another field or not a whole number', async () => {
+        const lease = (start: number, end: number, counter: DocumentData = { value: end }) =>
+          db.transact(
+            [
+              ['meta', 'receiptCounter'],
+              ['leases', db.userId],
+            ],
+            () => ({
+              writes: [
+                { path: ['meta', 'receiptCounter'], data: counter },
+                { path: ['leases', db.userId], data: { start, end, leaseId: 'test' } },
+              ],
+              result: undefined,
+            }),
+          );
+        await denied(put(db, 'meta/receiptCounter', { value: 10010 }));
+        await denied(lease(10000, 10000 + receiptBlockSize));
+        await denied(lease(10005, 10010));
+        await denied(lease(10000, 10010, { value: 10010, junk: 'x'.repeat(1000) }));
+        await denied(put(db, `leases/${db.userId}`, { start: 10000, end: 10010, leaseId: 'test' }));
+        await denied(put(db, `leases/${other.userId}`, { start: 10000, end: 10010, leaseId: 'test' }));
+        await lease(10000, 10010);
+        expect(await counterValue(db)).toBe(10010);
+        await denied(put(db, 'meta/receiptCounter', { value: 10011 }));
+        await emulators.writeAsOwner('meta/receiptCounter', { value: { stringValue: '10003' } });
+        await denied(lease(10011, 10020, { value: 10020 }));
+        await denied(lease(10000, 10020, { value: 10020 }));
+        await denied(lease(10004, 10020, { value: 10020 }));
       });
     });
 
-    it('falls back to the device when the database stops answering, and lists that receipt once it is back', async () => {
-      const a = await phone({ timeoutMs: 3000 });
-      const first = await a.receipts.nextReceiptNumber();
-      await a.receipts.save(receipt(first));
+    it('the outage: two phones save through a stopped database; no number twice, every receipt everywhere', async () => {
+      const [a, b] = [await phone({ timeoutMs: 3000 }), await phone({ timeoutMs: 3000 })];
+      const save = async (p: typeof a, input: string) => {
+        const n = await p.receipts.nextReceiptNumber();
+        return { n, to: await p.receipts.save(receipt(n, [16], { input })) };
+      };
+      const online = [await save(a, 'A1'), await save(b, 'B1'), await save(a, 'A2')];
+      expect(online.map((s) => s.to)).toEqual([SavedTo.database, SavedTo.database, SavedTo.database]);
 
+      await emulators.stopFirestore();
+      const offline = [await save(a, 'A3'), await save(a, 'A4'), await save(a, 'A5')];
+      offline.push(await save(b, 'B2'), await save(b, 'B3'));
+      expect(offline.map((s) => s.to)).toEqual(Array(5).fill(SavedTo.device));
+      const all = [...online, ...offline].map((s) => s.n);
+      expect(new Set(all).size).toBe(all.length);
+      // Both phones still list what they hold, each its own.
+      expect(numbers(await a.receipts.all())).toEqual(
+        offline
+          .slice(0, 3)
+          .map((s) => s.n)
+          .sort(),
+      );
+
+      await emulators.startFirestore();
+      const after = [await save(b, 'B4'), await save(b, 'B5'), await save(a, 'A6')];
+      all.push(...after.map((s) => s.n));
+      expect(new Set(all).size).toBe(all.length);
+
+      const sorted = [...all].sort();
+      for (const p of [a, b]) {
+        await until(async () => {
+          const listing = await p.receipts.list();
+          return (
+            JSON.stringify(listing.entries.map((e) => e.receipt.receiptNumber).sort()) ===
+              JSON.stringify(sorted) && listing.entries.every((e) => e.savedTo === SavedTo.database)
+          );
+        }, 'every receipt in the database and listed on both phones');
+      }
+      expect(await a.receipts.waitingCount()).toBe(0);
+      expect(await b.receipts.waitingCount()).toBe(0);
+      expect((await a.db.listDocuments('receipts')).length).toBe(all.length);
+    }, 90_000);
+
+    it('a save given up as timed out that lands later is taken as saved, and its label follows', async () => {
+      const a = await phone({ timeoutMs: 1500 });
+      const n = await a.receipts.nextReceiptNumber();
+      const uploaded: string[] = [];
+      a.receipts.onUploaded((ns) => uploaded.push(...ns));
       emulators.pause();
-      const started = Date.now();
-      const offline = await a.receipts.nextReceiptNumber();
-      expect(Number(offline)).toBeGreaterThan(Number(first));
-      expect(await a.receipts.save(receipt(offline, [17]))).toBe(SavedTo.device);
-      expect(numbers(await a.receipts.all())).toEqual([offline]);
-      expect(await a.results.save(result(17, 'T'))).toBe(SavedTo.device);
-      expect(Date.now() - started).toBeLessThan(20_000);
-
+      expect(await a.receipts.save(receipt(n))).toBe(SavedTo.device);
+      expect(a.link.status.state).toBe(LinkState.unreachable);
       emulators.resume();
-      const listing = await a.receipts.list!();
-      expect(listing.entries.map((e) => [e.receipt.receiptNumber, e.savedTo]).sort()).toEqual([
-        [first, SavedTo.database],
-        [offline, SavedTo.device],
+      await until(async () => uploaded.includes(n), 'the late save noticed');
+      expect(await a.localReceipts.all()).toEqual([]);
+      expect((await a.receipts.list()).entries.map((e) => [e.receipt.receiptNumber, e.savedTo])).toEqual([
+        [n, SavedTo.database],
       ]);
-      expect((await a.receipts.get(offline))?.receiptNumber).toBe(offline);
-      expect(numbers(await a.receipts.coveringDate(day(17)))).toEqual([offline]);
-      expect((await a.results.all()).map((r) => r.key)).toEqual(['2026-12-17|T']);
-      // Calls that ran out of time may still reach the database once it answers again (a number used
-      // up, the same receipt written): the next number is still a new one.
-      expect(Number(await a.receipts.nextReceiptNumber())).toBeGreaterThan(Number(offline));
-    }, 60_000);
-
-    it('a device-only receipt meeting a database receipt of its number keeps both, the device one marked', async () => {
-      const [a, b] = [await phone(), await phone()];
-      await a.localReceipts.save(receipt('10000', [16], { stamp: 1, input: 'phone A offline' }));
-      expect(await b.receipts.save(receipt('10000', [16], { stamp: 2, input: 'phone B' }))).toBe(
-        SavedTo.database,
-      );
-
-      const listing = await a.receipts.list!();
-      expect(listing.entries.map((e) => [e.receipt.originalInput, e.savedTo, e.numberClash]).sort()).toEqual([
-        ['phone A offline', SavedTo.device, true],
-        ['phone B', SavedTo.database, false],
-      ]);
-      // Saving A's receipt again never overwrites B's document.
-      expect(await a.receipts.save(receipt('10000', [16], { stamp: 1, input: 'phone A offline' }))).toBe(
-        SavedTo.device,
-      );
-      expect((await b.receipts.get('10000'))?.originalInput).toBe('phone B');
-      // The same receipt held in both is shown once, the database's copy.
-      await a.localReceipts.save(receipt('10001', [16], { stamp: 3 }));
-      await b.receipts.save(receipt('10001', [16], { stamp: 3 }));
-      expect(
-        (await a.receipts.list!()).entries.filter((e) => e.receipt.receiptNumber === '10001'),
-      ).toHaveLength(1);
-      // The database's counter skips numbers this device holds.
-      await emulators.writeAsOwner('meta/receiptCounter', { value: { integerValue: '9999' } });
-      expect(await a.receipts.nextReceiptNumber()).toBe('10002');
-      // Removing takes it from both.
-      await a.receipts.remove('10000');
-      expect(await a.receipts.all()).toHaveLength(1);
     });
 
-    it('the stores wait for the sign-in instead of start-up, and a database that never answers is given up', async () => {
+    it('a receipt in the database the app cannot read is listed as unreadable, with its number', async () => {
+      const a = await phone();
+      await emulators.writeAsOwner('receipts/10007', { receiptNumber: { stringValue: '10007' } });
+      const listing = await a.receipts.list();
+      expect(listing.entries).toEqual([]);
+      expect(listing.skipped).toEqual([
+        { key: '10007', savedTo: SavedTo.database, reason: expect.stringContaining('timestamp') },
+      ]);
+    });
+
+    it('a database that never answers is given up at start-up, and a later check connects', async () => {
       const dead = await import('node:net').then(
         (net) =>
           new Promise<{ port: number; close: () => void }>((done) => {
@@ -240,25 +326,15 @@ describe.skipIf(skipReason !== undefined)(
       );
       cleanups.push(async () => dead.close());
       const config = { ...emulators.config, firestoreEmulator: { host: '127.0.0.1', port: dead.port } };
-      const started = Date.now();
-      await expect(
-        connectCloudDatabase(config, { confirm: confirmDatabase, timeoutMs: 2000 }),
-      ).rejects.toThrow(/no answer within 2000 ms/);
-      expect(Date.now() - started).toBeLessThan(10_000);
-      await expect(connectCloudDatabase(undefined, { confirm: confirmDatabase })).rejects.toThrow(
-        'no hosted database configured',
-      );
-      // Signing in works for anyone; only a phone the owner registered gets in.
-      await expect(connectCloudDatabase(emulators.config, { confirm: confirmDatabase })).rejects.toThrow(
-        /this phone is not registered with the database: add the document devices\/\w+/,
-      );
-      const db = await openFirestoreDatabase(emulators.config);
-      cleanups.push(() => db.close());
-      await expect(db.getDocument('meta', 'receiptCounter')).rejects.toMatchObject({
-        code: 'permission-denied',
+      const link = new CloudConnection({
+        open: () => openFirestoreDatabase(config),
+        confirm: confirmDatabase,
+        timeoutMs: 1500,
+        retryMs: 60_000,
       });
-      await emulators.register(db.userId);
-      expect(await db.getDocument('meta', 'receiptCounter')).toBeUndefined();
+      cleanups.push(() => link.close());
+      expect(await link.check()).toMatchObject({ state: LinkState.unreachable });
+      expect(await link.database()).toBeUndefined();
     });
   },
 );

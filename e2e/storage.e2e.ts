@@ -134,7 +134,8 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
       });
     const [fromA, fromB] = await Promise.all([draw(a), draw(b)]);
     expect(new Set([...fromA, ...fromB]).size).toBe(20);
-    expect([...fromA, ...fromB].every((n) => Number(n) >= 10000 && Number(n) < 10020)).toBe(true);
+    // Each phone draws from its own leased block of the counter's first numbers.
+    expect([...fromA, ...fromB].every((n) => Number(n) >= 10000 && Number(n) < 11000)).toBe(true);
 
     const save = (page: Page, n: string, input: string) =>
       page.evaluate(([json]) => (window as unknown as ProbeWindow).storageProbe.save(json), [

@@ -5,7 +5,10 @@ import { buildFirebaseConfig, type FirebaseConfig } from '../config/firebase_con
 import { openHostedDatabase } from '../platform/firebase_loader.ts';
 import { keyValueStore } from '../platform/key_value_store.ts';
 import { hasIndexedDb } from '../platform/local_database.ts';
-import { CloudConnection, LinkState } from './cloud_connection.ts';
+import { CloudConnection, LinkState, type LinkStatus } from './cloud_connection.ts';
+
+export { LinkState, type LinkStatus } from './cloud_connection.ts';
+
 import { DeviceMeta } from './device_meta.ts';
 import { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 import { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
@@ -14,6 +17,7 @@ import { confirmDatabase, SyncedDailyResultStore, SyncedReceiptStore } from './s
 
 export { DeviceDatabase, IdbDailyResultStore, IdbReceiptStore } from './idb_receipt_storage.ts';
 export { LocalDailyResultStore, LocalReceiptStore } from './kv_receipt_storage.ts';
+export { NoNumbersLeftError } from './number_lease.ts';
 export {
   type DailyResultStore,
   dailyResultsKey,
@@ -63,6 +67,8 @@ export async function connectStoragesToCloud(
     results = undefined;
   }
   if (!usable) throw config instanceof Error ? config : new Error('no hosted database configured');
+  // The stores, once made, send what waits on this device whenever the database is reachable.
+  makeStores();
   const status = await link.check();
   if (status.state !== LinkState.connected) throw new Error(status.reason ?? status.state);
 }
@@ -95,4 +101,30 @@ export function dailyResultStorage(): DailyResultStore {
 export function setStorages(stores: { receipts?: ReceiptStore; results?: DailyResultStore }): void {
   if (stores.receipts) receipts = stores.receipts;
   if (stores.results) results = stores.results;
+}
+
+/** What Settings shows of the database. */
+export interface DatabaseOverview {
+  status: LinkStatus;
+  /** Receipts and results saved on this device that wait to be written to the database. */
+  waitingReceipts?: number;
+  waitingResults?: number;
+  /** Receipt numbers this phone can hand out with the database away. */
+  numbersLeft?: number;
+}
+
+export async function databaseOverview(): Promise<DatabaseOverview> {
+  const overview: DatabaseOverview = { status: link.status };
+  if (!link.configured) return overview;
+  const r = receiptStorage();
+  const s = dailyResultStorage();
+  const count = (p: Promise<number> | undefined) => p?.catch(() => undefined);
+  if (r instanceof SyncedReceiptStore) {
+    [overview.waitingReceipts, overview.numbersLeft] = await Promise.all([
+      count(r.waitingCount()),
+      count(r.numbersLeft()),
+    ]);
+  }
+  if (s instanceof SyncedDailyResultStore) overview.waitingResults = await count(s.waitingCount());
+  return overview;
 }

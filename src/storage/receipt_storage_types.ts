@@ -66,6 +66,11 @@ export interface ReceiptStore {
    * Entries that cannot be read are left out.
    */
   newest?(count: number): Promise<BetReceipt[]>;
+  /**
+   * Calls `listener` with the numbers of receipts that were kept on this device only and have now
+   * reached the database; returns the unsubscribe.
+   */
+  onUploaded?(listener: (receiptNumbers: string[]) => void): () => void;
 }
 
 /** Saved daily results, one per draw date and side. */

@@ -190,6 +190,7 @@ export class SyncedReceiptStore implements ReceiptStore {
     options.link.subscribe((status) => {
       if (status.state === LinkState.connected) void this.uploadWaiting();
     });
+    if (options.link.status.state === LinkState.connected) void this.uploadWaiting();
   }
 
   /** Calls `listener` with the numbers of receipts that were waiting on this device and reached the database. */
@@ -417,6 +418,7 @@ export class SyncedDailyResultStore implements DailyResultStore {
     options.link.subscribe((status) => {
       if (status.state === LinkState.connected) void this.uploadWaiting();
     });
+    if (options.link.status.state === LinkState.connected) void this.uploadWaiting();
   }
 
   async list(): Promise<ResultListing> {

@@ -13,7 +13,12 @@ import { startOfDay } from '../../services/bet/local_date_time.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import type { OcrImageFile, OcrResult } from '../../services/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
-import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../storage/receipt_storage.ts';
+import {
+  type DailyResultStore,
+  NoNumbersLeftError,
+  type ReceiptStore,
+  SavedTo,
+} from '../../storage/receipt_storage.ts';
 import {
   buildLookup,
   dateLabel,
@@ -256,7 +261,12 @@ export class BetScreenModel {
         this.errorText.value = '';
         this.snack.value = undefined;
       });
-      this.showSnack(message('numberDrawFailed', [errorText(e)]), NOTICE_MS);
+      this.showSnack(
+        e instanceof NoNumbersLeftError
+          ? message('receiptNumbersUsedUp')
+          : message('numberDrawFailed', [errorText(e)]),
+        NOTICE_MS,
+      );
       return;
     }
     if (!this.alive) return;
@@ -268,6 +278,21 @@ export class BetScreenModel {
       this.errorText.value = parsed.errors.join('\n');
     });
     this.keepSession();
+  }
+
+  /** Once a receipt kept on this device reaches the database, its label says it is saved. */
+  private followUpload(store: ReceiptStore, receipt: BetReceipt): void {
+    const off = store.onUploaded?.((numbers) => {
+      if (!numbers.includes(receipt.receiptNumber)) return;
+      off?.();
+      if (
+        this.alive &&
+        this.receipt.value === receipt &&
+        this.savedLabel.value?.key === 'savedOnDeviceOnly'
+      ) {
+        this.savedLabel.value = message('savedAsLabel', [receipt.receiptNumber]);
+      }
+    });
   }
 
   async copyReceipt(): Promise<void> {
@@ -289,11 +314,13 @@ export class BetScreenModel {
     let label: Message;
     let failed = false;
     try {
-      const to = await this.deps.receipts().save(receipt);
-      label =
-        to === SavedTo.device && this.deps.cloudReady()
-          ? message('savedOnDeviceOnly', [receipt.receiptNumber])
-          : message('savedAsLabel', [receipt.receiptNumber]);
+      const store = this.deps.receipts();
+      const to = await store.save(receipt);
+      const waiting = to === SavedTo.device && this.deps.cloudReady();
+      label = waiting
+        ? message('savedOnDeviceOnly', [receipt.receiptNumber])
+        : message('savedAsLabel', [receipt.receiptNumber]);
+      if (waiting) this.followUpload(store, receipt);
     } catch (e) {
       label = message('saveFailed', [errorText(e)]);
       failed = true;

@@ -58,7 +58,7 @@ if (!skipReason) {
     await Promise.all(
       Array.from({ length: 100 }, (_, k) => {
         const r = stored(start + k);
-        return cloud.setDocument('receipts', r.receiptNumber, receiptDocument(r, cloud.userId));
+        return cloud.setDocument('receipts', r.receiptNumber, receiptDocument(r, cloud.userId), 'updatedAt');
       }),
     );
   }

@@ -8,8 +8,22 @@ export type DocumentPath = readonly [collection: string, id: string];
 
 /** What a transaction writes, and what it answers. */
 export interface Decision<T> {
-  writes: { path: DocumentPath; data: DocumentData }[];
+  writes: DocumentWrite[];
   result: T;
+}
+
+/** A whole document written; `stamp` names a field set to the server's time of the write. */
+export interface DocumentWrite {
+  path: DocumentPath;
+  data: DocumentData;
+  stamp?: string;
+}
+
+/** Documents that changed since a mark, and the mark to ask from next time. */
+export interface ChangedDocuments {
+  docs: CloudDocument[];
+  /** Opaque: the latest server time seen in `field` (undefined when none had one). */
+  mark: unknown;
 }
 
 export interface CloudDocument {
@@ -36,8 +50,13 @@ export interface CloudDatabase {
    * result. `decide` may run more than once (contention) and may throw to write nothing.
    */
   transact<T>(paths: DocumentPath[], decide: (docs: (DocumentData | undefined)[]) => Decision<T>): Promise<T>;
-  /** Writes the whole document, replacing what was there. */
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Writes the whole document, replacing what was there; `stamp` as in a transaction's writes. */
+  setDocument(collection: string, id: string, data: DocumentData, stamp?: string): Promise<void>;
+  /**
+   * The documents whose server-time field `field` is at or after `mark` (every document when `mark`
+   * is undefined), with the mark to ask from next time.
+   */
+  changedSince(collection: string, field: string, mark: unknown): Promise<ChangedDocuments>;
   deleteDocument(collection: string, id: string): Promise<void>;
   /** The signed-in (anonymous) user's id: the owner registers it to let this phone in. */
   readonly userId: string;

@@ -17,7 +17,9 @@ import {
   query,
   runTransaction,
   setDoc,
+  serverTimestamp,
   setLogLevel,
+  Timestamp,
   terminate,
   where,
 } from 'firebase/firestore/lite';
@@ -30,6 +32,11 @@ setLogLevel('silent');
 
 /** Transactions retry on contention with other devices; a few more attempts than the SDK's five. */
 const transactionAttempts = 25;
+
+/** The document with `stamp` (when given) set to the server's time of the write. */
+function stamped(data: DocumentData, stamp: string | undefined): DocumentData {
+  return stamp ? { ...data, [stamp]: serverTimestamp() } : data;
+}
 
 class FirestoreDatabase implements CloudDatabase {
   documentsRead = 0;
@@ -67,8 +74,22 @@ class FirestoreDatabase implements CloudDatabase {
     return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
   }
 
-  setDocument(name: string, id: string, data: DocumentData) {
-    return setDoc(doc(this.db, name, id), data);
+  setDocument(name: string, id: string, data: DocumentData, stamp?: string) {
+    return setDoc(doc(this.db, name, id), stamped(data, stamp));
+  }
+
+  async changedSince(name: string, field: string, mark: unknown) {
+    const docs = await this.read(
+      mark instanceof Timestamp
+        ? query(collection(this.db, name), where(field, '>=', mark), orderBy(field))
+        : collection(this.db, name),
+    );
+    let latest = mark instanceof Timestamp ? mark : undefined;
+    for (const d of docs) {
+      const t = d.data[field];
+      if (t instanceof Timestamp && (!latest || t.valueOf() > latest.valueOf())) latest = t;
+    }
+    return { docs, mark: latest };
   }
 
   deleteDocument(name: string, id: string) {
@@ -91,7 +112,7 @@ class FirestoreDatabase implements CloudDatabase {
             const docs = snaps.map((snap) => (snap.exists() ? (snap.data() as DocumentData) : undefined));
             seen = JSON.stringify(docs);
             const { writes, result } = decide(docs);
-            for (const w of writes) tx.set(doc(this.db, w.path[0], w.path[1]), w.data);
+            for (const w of writes) tx.set(doc(this.db, w.path[0], w.path[1]), stamped(w.data, w.stamp));
             return result;
           },
           { maxAttempts: transactionAttempts },

@@ -35,6 +35,9 @@ const betDaysField = 'betDays';
 const numberValueField = 'numberValue';
 const createdByField = 'createdBy';
 const receiptField = 'receipt';
+/** The server's time of a receipt's writing, or of its removal (in `receiptDeletions`). */
+const updatedAtField = 'updatedAt';
+export const deletionsCollection = 'receiptDeletions';
 /** Device keys of receipts (by number) and results (by key) the database holds another copy of. */
 const receiptClashesKey = 'receipt_number_clashes';
 const resultClashesKey = 'result_clashes';
@@ -71,7 +74,13 @@ export function receiptDocument(receipt: BetReceipt, createdBy: string): Documen
 function documentJson(data: DocumentData): unknown {
   const text = data[receiptField];
   if (typeof text === 'string') return JSON.parse(text);
-  const { [betDaysField]: _days, [numberValueField]: _value, [createdByField]: _by, ...json } = data;
+  const {
+    [betDaysField]: _days,
+    [numberValueField]: _value,
+    [createdByField]: _by,
+    [updatedAtField]: _at,
+    ...json
+  } = data;
   return json;
 }
 
@@ -91,6 +100,24 @@ function sameDocument(data: DocumentData, receipt: BetReceipt): boolean {
     return sameReceipt(documentJson(data), receipt);
   } catch {
     return false;
+  }
+}
+
+/** A database document as read: its receipt, or why it could not be read. */
+interface ReadDocument {
+  id: string;
+  receipt?: BetReceipt;
+  reason?: string;
+  /** The draw days it is found under. */
+  days?: string[];
+}
+
+function readDocument(id: string, data: DocumentData): ReadDocument {
+  try {
+    const receipt = receiptFromDocument(data);
+    return { id, receipt, days: receipt.betDates.map(resultDayKey) };
+  } catch (e) {
+    return { id, reason: errorText(e) };
   }
 }
 
@@ -175,6 +202,8 @@ export class SyncedReceiptStore implements ReceiptStore {
   private readonly lease: NumberLease;
   private readonly clashes: MarkSet;
   private uploading: Promise<void> | undefined;
+  /** The database's receipts as last read this run, and the marks to read changes from. */
+  private copy: { docs: Map<string, ReadDocument>; mark: unknown; removalsMark: unknown } | undefined;
   private readonly uploadListeners = new Set<UploadListener>();
 
   constructor(
@@ -204,11 +233,39 @@ export class SyncedReceiptStore implements ReceiptStore {
     for (const listener of this.uploadListeners) listener(receiptNumbers);
   }
 
+  /**
+   * The database's receipts as this run last read them, brought up to date: the first call reads the
+   * collection, later ones only what was written or removed since (by the server's time of writing).
+   */
+  private async refresh(db: CloudDatabase): Promise<Map<string, ReadDocument>> {
+    const copy = this.copy;
+    const [changed, removed] = await Promise.all([
+      db.changedSince(receiptsCollection, updatedAtField, copy?.mark),
+      copy ? db.changedSince(deletionsCollection, updatedAtField, copy.removalsMark) : undefined,
+    ]);
+    if (this.copy !== copy) return this.copy?.docs ?? new Map();
+    const docs = copy?.docs ?? new Map<string, ReadDocument>();
+    for (const { id } of removed?.docs ?? []) docs.delete(id);
+    for (const { id, data } of changed.docs) docs.set(id, readDocument(id, data));
+    this.copy = {
+      docs,
+      mark: changed.mark ?? copy?.mark,
+      // Removals before the first reading are already missing from it.
+      removalsMark: removed?.mark ?? copy?.removalsMark ?? changed.mark,
+    };
+    return docs;
+  }
+
   async list(coveringDate?: Date): Promise<ReceiptListing> {
     const day = coveringDate && resultDayKey(coveringDate);
-    const remote = await this.cloud.call(day ? `looking up receipts of ${day}` : 'listing receipts', (db) =>
-      day ? db.findContaining(receiptsCollection, betDaysField, day) : db.listDocuments(receiptsCollection),
-    );
+    const remote = await this.cloud.call(day ? `looking up receipts of ${day}` : 'listing receipts', async (db) => {
+      // Before the first full reading, a day's lookup reads that day's receipts only.
+      if (day && !this.copy) {
+        return (await db.findContaining(receiptsCollection, betDaysField, day)).map((d) => readDocument(d.id, d.data));
+      }
+      const docs = [...(await this.refresh(db)).values()];
+      return day ? docs.filter((d) => d.days === undefined || d.days.includes(day)) : docs;
+    });
     const marked = await this.clashes.all().catch(() => new Set<string>());
     if (!remote.ok) {
       const local = await this.local.list(coveringDate);
@@ -217,13 +274,12 @@ export class SyncedReceiptStore implements ReceiptStore {
     }
     const listing: ReceiptListing = { entries: [], skipped: [] };
     const byNumber = new Map<string, BetReceipt>();
-    for (const { id, data } of remote.value) {
-      try {
-        const receipt = receiptFromDocument(data);
+    for (const { id, receipt, reason } of remote.value) {
+      if (receipt) {
         byNumber.set(receipt.receiptNumber, receipt);
         listing.entries.push({ receipt, savedTo: SavedTo.database, numberClash: false });
-      } catch (e) {
-        listing.skipped.push({ key: id, savedTo: SavedTo.database, reason: errorText(e) });
+      } else {
+        listing.skipped.push({ key: id, savedTo: SavedTo.database, reason: reason ?? '' });
       }
     }
     if (listing.skipped.length > 0) {
@@ -287,7 +343,11 @@ export class SyncedReceiptStore implements ReceiptStore {
       if (existing === undefined) {
         return {
           writes: [
-            { path: [receiptsCollection, receipt.receiptNumber], data: receiptDocument(receipt, db.userId) },
+            {
+              path: [receiptsCollection, receipt.receiptNumber],
+              data: receiptDocument(receipt, db.userId),
+              stamp: updatedAtField,
+            },
           ],
           result: 'written' as const,
         };
@@ -376,9 +436,12 @@ export class SyncedReceiptStore implements ReceiptStore {
   }
 
   async remove(receiptNumber: string): Promise<void> {
-    const remote = await this.cloud.call(`removing receipt #${receiptNumber}`, (db) =>
-      db.deleteDocument(receiptsCollection, receiptNumber),
-    );
+    const remote = await this.cloud.call(`removing receipt #${receiptNumber}`, async (db) => {
+      await db.deleteDocument(receiptsCollection, receiptNumber);
+      // The mark other phones' copies learn of the removal by.
+      await db.setDocument(deletionsCollection, receiptNumber, {}, updatedAtField);
+    });
+    this.copy?.docs.delete(receiptNumber);
     await this.local.remove(receiptNumber);
     await this.clashes.set(receiptNumber, false).catch(() => undefined);
     if (!remote.ok && this.cloud.link.configured) {

@@ -73,13 +73,33 @@ export class MemoryCloudDatabase implements CloudDatabase {
     return this.answer(() => {
       this.documentsRead += paths.length;
       const { writes, result } = decide(paths.map(([name, id]) => structuredClone(this.docs(name).get(id))));
-      for (const w of writes) this.docs(w.path[0]).set(w.path[1], structuredClone(w.data));
+      for (const w of writes) this.docs(w.path[0]).set(w.path[1], this.stamped(w.data, w.stamp));
       return result;
     });
   }
-  setDocument(name: string, id: string, data: DocumentData) {
+  setDocument(name: string, id: string, data: DocumentData, stamp?: string) {
     return this.answer(() => {
-      this.docs(name).set(id, structuredClone(data));
+      this.docs(name).set(id, this.stamped(data, stamp));
+    });
+  }
+  /** The server's clock: a count that rises with every stamped write. */
+  private clock = 0;
+  private stamped(data: DocumentData, stamp: string | undefined): DocumentData {
+    const copy = structuredClone(data);
+    if (stamp) copy[stamp] = ++this.clock;
+    return copy;
+  }
+  changedSince(name: string, field: string, mark: unknown) {
+    return this.answer(() => {
+      const from = typeof mark === 'number' ? mark : undefined;
+      const docs = [...this.docs(name)]
+        .filter(
+          ([, d]) => from === undefined || (typeof d[field] === 'number' && (d[field] as number) >= from),
+        )
+        .map(([id, data]) => ({ id, data }));
+      this.documentsRead += Math.max(1, docs.length);
+      const stamps = docs.map((d) => d.data[field]).filter((v): v is number => typeof v === 'number');
+      return { docs, mark: Math.max(from ?? 0, ...stamps) || undefined };
     });
   }
   deleteDocument(name: string, id: string) {

@@ -280,6 +280,28 @@ describe('with the database up', () => {
   });
 });
 
+describe('reads that follow what changed', () => {
+  it('reopening reads only the receipts written or removed since, on another phone too', async () => {
+    const other = phoneOn(cloud);
+    for (let i = 0; i < 30; i++) await other.receipts.save(receipt(String(10100 + i)));
+    await receipts.list();
+    await other.receipts.save(receipt('10200', [17]));
+    await other.receipts.remove('10100');
+    const before = cloud.documentsRead;
+    const listing = await receipts.list();
+    expect(listing.entries).toHaveLength(30);
+    expect(listing.entries.some((e) => e.receipt.receiptNumber === '10100')).toBe(false);
+    expect(listing.entries.some((e) => e.receipt.receiptNumber === '10200')).toBe(true);
+    // The new receipt (and the one at the mark again), and the removal's mark.
+    expect(cloud.documentsRead - before).toBeLessThanOrEqual(3);
+    const check = cloud.documentsRead;
+    expect(numbers(await receipts.coveringDate(day(17)))).toEqual(['10200']);
+    expect(cloud.documentsRead - check).toBeLessThanOrEqual(2);
+    await other.link.close();
+    await other.device.close();
+  });
+});
+
 describe('without a database', () => {
   it('numbers on the device alone and removes without complaint', async () => {
     const alone = new SyncedReceiptStore(local, {

@@ -133,7 +133,8 @@ describe.skipIf(skipReason !== undefined)(
       const denied = (p: Promise<unknown>) => expect(p).rejects.toMatchObject({ code: 'permission-denied' });
       const put = (d: CloudDatabase, path: string, data: DocumentData) => {
         const [name, id] = path.split('/');
-        return d.setDocument(name, id, data);
+        // A receipt carries the server's time of its writing.
+        return d.setDocument(name, id, data, name === 'receipts' ? 'updatedAt' : undefined);
       };
       const good = (n: string, by: string) => receiptDocument(receipt(n), by);
 
@@ -188,6 +189,13 @@ describe.skipIf(skipReason !== undefined)(
 
       it('a receipt overwritten by a phone that did not create it; its own phone may', async () => {
         await put(db, 'receipts/10002', good('10002', db.userId));
+        // The time of writing is the server's, not one the phone makes up.
+        await denied(
+          db.setDocument('receipts', '10004', {
+            ...good('10004', db.userId),
+            updatedAt: new Date(2020, 0, 1),
+          }),
+        );
         await denied(
           put(other, 'receipts/10002', receiptDocument(receipt('10002', [16], { stamp: 9 }), other.userId)),
         );

@@ -16,8 +16,8 @@ import {
   orderBy,
   query,
   runTransaction,
-  setDoc,
   serverTimestamp,
+  setDoc,
   setLogLevel,
   Timestamp,
   terminate,
@@ -32,6 +32,13 @@ setLogLevel('silent');
 
 /** Transactions retry on contention with other devices; a few more attempts than the SDK's five. */
 const transactionAttempts = 25;
+
+/** A mark as handed out (seconds and nanoseconds, so that it can be kept anywhere) as a Timestamp. */
+function timestampOf(mark: unknown): Timestamp | undefined {
+  return Array.isArray(mark) && mark.length === 2 && mark.every((n) => Number.isSafeInteger(n))
+    ? new Timestamp(mark[0], mark[1])
+    : undefined;
+}
 
 /** The document with `stamp` (when given) set to the server's time of the write. */
 function stamped(data: DocumentData, stamp: string | undefined): DocumentData {
@@ -79,17 +86,18 @@ class FirestoreDatabase implements CloudDatabase {
   }
 
   async changedSince(name: string, field: string, mark: unknown) {
+    const from = timestampOf(mark);
     const docs = await this.read(
-      mark instanceof Timestamp
-        ? query(collection(this.db, name), where(field, '>=', mark), orderBy(field))
+      from
+        ? query(collection(this.db, name), where(field, '>=', from), orderBy(field))
         : collection(this.db, name),
     );
-    let latest = mark instanceof Timestamp ? mark : undefined;
+    let latest = from;
     for (const d of docs) {
       const t = d.data[field];
       if (t instanceof Timestamp && (!latest || t.valueOf() > latest.valueOf())) latest = t;
     }
-    return { docs, mark: latest };
+    return { docs, mark: latest && [latest.seconds, latest.nanoseconds] };
   }
 
   deleteDocument(name: string, id: string) {

@@ -4,6 +4,7 @@
 // written to the database once it is reachable again.
 import {
   type CloudDatabase,
+  type CloudDocument,
   type DocumentData,
   TimeoutError,
   withTimeout,
@@ -38,6 +39,28 @@ const receiptField = 'receipt';
 /** The server's time of a receipt's writing, or of its removal (in `receiptDeletions`). */
 const updatedAtField = 'updatedAt';
 export const deletionsCollection = 'receiptDeletions';
+export const resultDeletionsCollection = 'resultDeletions';
+/** The database's results as this device last read them (see SyncedDailyResultStore). */
+const resultsCopyKey = 'database_results_copy';
+
+interface ResultsCopy {
+  docs: Record<string, DocumentData>;
+  mark: unknown;
+  removalsMark: unknown;
+}
+
+function readResultsCopy(value: unknown): ResultsCopy | undefined {
+  const v = value as Partial<ResultsCopy> | undefined;
+  return v && typeof v.docs === 'object' && v.docs !== null && v.mark !== undefined
+    ? { docs: v.docs, mark: v.mark, removalsMark: v.removalsMark }
+    : undefined;
+}
+
+function sameResult(a: DocumentData, b: DocumentData): boolean {
+  const { [updatedAtField]: _a, ...x } = a;
+  const { [updatedAtField]: _b, ...y } = b;
+  return JSON.stringify(x) === JSON.stringify(y);
+}
 /** Device keys of receipts (by number) and results (by key) the database holds another copy of. */
 const receiptClashesKey = 'receipt_number_clashes';
 const resultClashesKey = 'result_clashes';
@@ -258,14 +281,19 @@ export class SyncedReceiptStore implements ReceiptStore {
 
   async list(coveringDate?: Date): Promise<ReceiptListing> {
     const day = coveringDate && resultDayKey(coveringDate);
-    const remote = await this.cloud.call(day ? `looking up receipts of ${day}` : 'listing receipts', async (db) => {
-      // Before the first full reading, a day's lookup reads that day's receipts only.
-      if (day && !this.copy) {
-        return (await db.findContaining(receiptsCollection, betDaysField, day)).map((d) => readDocument(d.id, d.data));
-      }
-      const docs = [...(await this.refresh(db)).values()];
-      return day ? docs.filter((d) => d.days === undefined || d.days.includes(day)) : docs;
-    });
+    const remote = await this.cloud.call(
+      day ? `looking up receipts of ${day}` : 'listing receipts',
+      async (db) => {
+        // Before the first full reading, a day's lookup reads that day's receipts only.
+        if (day && !this.copy) {
+          return (await db.findContaining(receiptsCollection, betDaysField, day)).map((d) =>
+            readDocument(d.id, d.data),
+          );
+        }
+        const docs = [...(await this.refresh(db)).values()];
+        return day ? docs.filter((d) => d.days === undefined || d.days.includes(day)) : docs;
+      },
+    );
     const marked = await this.clashes.all().catch(() => new Set<string>());
     if (!remote.ok) {
       const local = await this.local.list(coveringDate);
@@ -470,7 +498,9 @@ export class SyncedReceiptStore implements ReceiptStore {
 export class SyncedDailyResultStore implements DailyResultStore {
   private readonly cloud: CloudCaller;
   private readonly clashes: MarkSet;
+  private readonly meta: MetaBook;
   private uploading: Promise<void> | undefined;
+  private copy: ResultsCopy | undefined;
 
   constructor(
     readonly local: DeviceResultStore,
@@ -478,14 +508,47 @@ export class SyncedDailyResultStore implements DailyResultStore {
   ) {
     this.cloud = new CloudCaller(options.link, options.timeoutMs);
     this.clashes = new MarkSet(options.meta, resultClashesKey);
+    this.meta = options.meta;
     options.link.subscribe((status) => {
       if (status.state === LinkState.connected) void this.uploadWaiting();
     });
     if (options.link.status.state === LinkState.connected) void this.uploadWaiting();
   }
 
+  /**
+   * The database's results as this device last read them, brought up to date with what was written
+   * or removed since: kept on the device between runs, so that a start reads only what changed.
+   */
+  private async refresh(db: CloudDatabase): Promise<CloudDocument[]> {
+    this.copy ??= readResultsCopy(await this.meta.get(resultsCopyKey).catch(() => undefined));
+    const copy = this.copy;
+    const [changed, removed] = await Promise.all([
+      db.changedSince(dailyResultsCollection, updatedAtField, copy?.mark),
+      copy ? db.changedSince(resultDeletionsCollection, updatedAtField, copy.removalsMark) : undefined,
+    ]);
+    if (this.copy !== copy) return this.refresh(db);
+    const docs = new Map(Object.entries(copy?.docs ?? {}));
+    for (const { id } of removed?.docs ?? []) docs.delete(id);
+    for (const { id, data } of changed.docs) {
+      const { [updatedAtField]: _at, ...json } = data;
+      docs.set(id, json);
+    }
+    const next = {
+      docs: Object.fromEntries(docs),
+      mark: changed.mark ?? copy?.mark,
+      removalsMark: removed?.mark ?? copy?.removalsMark ?? changed.mark,
+    };
+    this.copy = next;
+    if (changed.docs.length > 0 || (removed?.docs.length ?? 0) > 0 || !copy) {
+      await this.meta
+        .update(resultsCopyKey, () => ({ value: next, result: undefined }))
+        .catch(() => undefined);
+    }
+    return [...docs].map(([id, data]) => ({ id, data }));
+  }
+
   async list(): Promise<ResultListing> {
-    const remote = await this.cloud.call('listing results', (db) => db.listDocuments(dailyResultsCollection));
+    const remote = await this.cloud.call('listing results', (db) => this.refresh(db));
     if (!remote.ok) return this.local.list();
     const results: DailyResult[] = [];
     const skipped: SkippedEntry[] = [];
@@ -527,7 +590,8 @@ export class SyncedDailyResultStore implements DailyResultStore {
     );
     if (remote.ok && remote.value !== undefined) {
       try {
-        return DailyResult.fromJson(remote.value);
+        const { [updatedAtField]: _at, ...json } = remote.value;
+        return DailyResult.fromJson(json);
       } catch (e) {
         const local = await this.local.get(date, sideKey);
         if (local) return local;
@@ -549,7 +613,13 @@ export class SyncedDailyResultStore implements DailyResultStore {
     const id = _docId(result.date, result.sideKey);
     const remote = await this.cloud.call(
       `saving result ${id}`,
-      (db) => db.setDocument(dailyResultsCollection, id, result.toJson() as unknown as DocumentData),
+      (db) =>
+        db.setDocument(
+          dailyResultsCollection,
+          id,
+          result.toJson() as unknown as DocumentData,
+          updatedAtField,
+        ),
       () => void this.dropLocalCopy(result),
     );
     if (remote.ok) {
@@ -583,8 +653,11 @@ export class SyncedDailyResultStore implements DailyResultStore {
       const remote = await this.cloud.call(`uploading result ${id}`, (db) =>
         db.transact([[dailyResultsCollection, id]], ([existing]) =>
           existing === undefined
-            ? { writes: [{ path: [dailyResultsCollection, id], data: json }], result: true }
-            : { writes: [], result: JSON.stringify(existing) === JSON.stringify(json) },
+            ? {
+                writes: [{ path: [dailyResultsCollection, id], data: json, stamp: updatedAtField }],
+                result: true,
+              }
+            : { writes: [], result: sameResult(existing, json) },
         ),
       );
       if (!remote.ok) break;
@@ -606,9 +679,10 @@ export class SyncedDailyResultStore implements DailyResultStore {
 
   async remove(date: Date, sideKey: string): Promise<void> {
     const id = _docId(date, sideKey);
-    const remote = await this.cloud.call(`removing result ${id}`, (db) =>
-      db.deleteDocument(dailyResultsCollection, id),
-    );
+    const remote = await this.cloud.call(`removing result ${id}`, async (db) => {
+      await db.deleteDocument(dailyResultsCollection, id);
+      await db.setDocument(resultDeletionsCollection, id, {}, updatedAtField);
+    });
     await this.local.remove(date, sideKey);
     if (!remote.ok && this.cloud.link.configured) {
       throw new StorageError(

@@ -302,6 +302,30 @@ describe('reads that follow what changed', () => {
   });
 });
 
+describe('results kept on the device between runs', () => {
+  it('a new start reads only the results written or removed since the last', async () => {
+    for (let d = 1; d <= 20; d++) await results.save(result(d, 'M'));
+    expect(await results.all()).toHaveLength(20);
+    const other = phoneOn(cloud);
+    await other.results.remove(day(3), 'M');
+    await other.results.save(result(21, 'T'));
+    // The next start on this phone: a new store over the same device.
+    const again = new SyncedDailyResultStore(new IdbDailyResultStore(device), {
+      link,
+      meta: new DeviceMeta(device),
+      timeoutMs: 300,
+    });
+    const before = cloud.documentsRead;
+    const all = await again.all();
+    expect(all).toHaveLength(20);
+    expect(all.some((r) => r.key === '2026-12-03|M')).toBe(false);
+    expect(all.some((r) => r.key === '2026-12-21|T')).toBe(true);
+    expect(cloud.documentsRead - before).toBeLessThanOrEqual(3);
+    await other.link.close();
+    await other.device.close();
+  });
+});
+
 describe('without a database', () => {
   it('numbers on the device alone and removes without complaint', async () => {
     const alone = new SyncedReceiptStore(local, {

@@ -133,8 +133,8 @@ describe.skipIf(skipReason !== undefined)(
       const denied = (p: Promise<unknown>) => expect(p).rejects.toMatchObject({ code: 'permission-denied' });
       const put = (d: CloudDatabase, path: string, data: DocumentData) => {
         const [name, id] = path.split('/');
-        // A receipt carries the server's time of its writing.
-        return d.setDocument(name, id, data, name === 'receipts' ? 'updatedAt' : undefined);
+        // Receipts and results carry the server's time of their writing.
+        return d.setDocument(name, id, data, name === 'meta' || name === 'leases' ? undefined : 'updatedAt');
       };
       const good = (n: string, by: string) => receiptDocument(receipt(n), by);
 

@@ -53,8 +53,9 @@ export interface CloudDatabase {
   /** Writes the whole document, replacing what was there; `stamp` as in a transaction's writes. */
   setDocument(collection: string, id: string, data: DocumentData, stamp?: string): Promise<void>;
   /**
-   * The documents whose server-time field `field` is at or after `mark` (every document when `mark`
-   * is undefined), with the mark to ask from next time.
+   * The documents whose server-time field `field` is after `mark` (every document when `mark` is
+   * undefined), with the mark to ask from next time. A write's documents become visible together, at
+   * its time, so nothing written at or before the mark is still to come.
    */
   changedSince(collection: string, field: string, mark: unknown): Promise<ChangedDocuments>;
   deleteDocument(collection: string, id: string): Promise<void>;

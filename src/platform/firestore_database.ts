@@ -89,7 +89,7 @@ class FirestoreDatabase implements CloudDatabase {
     const from = timestampOf(mark);
     const docs = await this.read(
       from
-        ? query(collection(this.db, name), where(field, '>=', from), orderBy(field))
+        ? query(collection(this.db, name), where(field, '>', from), orderBy(field))
         : collection(this.db, name),
     );
     let latest = from;

@@ -126,6 +126,25 @@ function sameDocument(data: DocumentData, receipt: BetReceipt): boolean {
   }
 }
 
+/** `run`, called again while it runs, joins the run under way instead of starting another. */
+function oneAtATime(run: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined;
+  return () => {
+    running ??= run().finally(() => {
+      running = undefined;
+    });
+    return running;
+  };
+}
+
+/** Calls `upload` now when the database is reachable, and whenever it is again. */
+function uploadWhenReachable(link: CloudConnection, upload: () => Promise<void>): void {
+  link.subscribe((status) => {
+    if (status.state === LinkState.connected) void upload();
+  });
+  if (link.status.state === LinkState.connected) void upload();
+}
+
 /** A database document as read: its receipt, or why it could not be read. */
 interface ReadDocument {
   id: string;
@@ -224,7 +243,6 @@ export class SyncedReceiptStore implements ReceiptStore {
   private readonly cloud: CloudCaller;
   private readonly lease: NumberLease;
   private readonly clashes: MarkSet;
-  private uploading: Promise<void> | undefined;
   /** The database's receipts as last read this run, and the marks to read changes from. */
   private copy: { docs: Map<string, ReadDocument>; mark: unknown; removalsMark: unknown } | undefined;
   private readonly uploadListeners = new Set<UploadListener>();
@@ -239,10 +257,7 @@ export class SyncedReceiptStore implements ReceiptStore {
       ...options.lease,
     });
     this.clashes = new MarkSet(options.meta, receiptClashesKey);
-    options.link.subscribe((status) => {
-      if (status.state === LinkState.connected) void this.uploadWaiting();
-    });
-    if (options.link.status.state === LinkState.connected) void this.uploadWaiting();
+    uploadWhenReachable(options.link, this.uploadWaiting);
   }
 
   /** Calls `listener` with the numbers of receipts that were waiting on this device and reached the database. */
@@ -430,12 +445,7 @@ export class SyncedReceiptStore implements ReceiptStore {
    * database, create-only: a number the database holds for another receipt keeps both, this
    * device's marked. Stops at the first call that fails; the next reconnection tries again.
    */
-  uploadWaiting(): Promise<void> {
-    this.uploading ??= this.uploadAll().finally(() => {
-      this.uploading = undefined;
-    });
-    return this.uploading;
-  }
+  readonly uploadWaiting = oneAtATime(() => this.uploadAll());
 
   private async uploadAll(): Promise<void> {
     if (!(await this.cloud.link.database())) return;
@@ -499,7 +509,6 @@ export class SyncedDailyResultStore implements DailyResultStore {
   private readonly cloud: CloudCaller;
   private readonly clashes: MarkSet;
   private readonly meta: MetaBook;
-  private uploading: Promise<void> | undefined;
   private copy: ResultsCopy | undefined;
 
   constructor(
@@ -509,10 +518,7 @@ export class SyncedDailyResultStore implements DailyResultStore {
     this.cloud = new CloudCaller(options.link, options.timeoutMs);
     this.clashes = new MarkSet(options.meta, resultClashesKey);
     this.meta = options.meta;
-    options.link.subscribe((status) => {
-      if (status.state === LinkState.connected) void this.uploadWaiting();
-    });
-    if (options.link.status.state === LinkState.connected) void this.uploadWaiting();
+    uploadWhenReachable(options.link, this.uploadWaiting);
   }
 
   /**
@@ -636,12 +642,7 @@ export class SyncedDailyResultStore implements DailyResultStore {
    * already holds another result for that date and side, the database's stands and this device's
    * is kept, marked.
    */
-  uploadWaiting(): Promise<void> {
-    this.uploading ??= this.uploadAll().finally(() => {
-      this.uploading = undefined;
-    });
-    return this.uploading;
-  }
+  readonly uploadWaiting = oneAtATime(() => this.uploadAll());
 
   private async uploadAll(): Promise<void> {
     if (!(await this.cloud.link.database())) return;

@@ -94,7 +94,7 @@ export class MemoryCloudDatabase implements CloudDatabase {
       const from = typeof mark === 'number' ? mark : undefined;
       const docs = [...this.docs(name)]
         .filter(
-          ([, d]) => from === undefined || (typeof d[field] === 'number' && (d[field] as number) >= from),
+          ([, d]) => from === undefined || (typeof d[field] === 'number' && (d[field] as number) > from),
         )
         .map(([id, data]) => ({ id, data }));
       this.documentsRead += Math.max(1, docs.length);

@@ -292,8 +292,8 @@ describe('reads that follow what changed', () => {
     expect(listing.entries).toHaveLength(30);
     expect(listing.entries.some((e) => e.receipt.receiptNumber === '10100')).toBe(false);
     expect(listing.entries.some((e) => e.receipt.receiptNumber === '10200')).toBe(true);
-    // The new receipt (and the one at the mark again), and the removal's mark.
-    expect(cloud.documentsRead - before).toBeLessThanOrEqual(3);
+    // The new receipt, and the removal's mark.
+    expect(cloud.documentsRead - before).toBe(2);
     const check = cloud.documentsRead;
     expect(numbers(await receipts.coveringDate(day(17)))).toEqual(['10200']);
     expect(cloud.documentsRead - check).toBeLessThanOrEqual(2);
@@ -320,7 +320,7 @@ describe('results kept on the device between runs', () => {
     expect(all).toHaveLength(20);
     expect(all.some((r) => r.key === '2026-12-03|M')).toBe(false);
     expect(all.some((r) => r.key === '2026-12-21|T')).toBe(true);
-    expect(cloud.documentsRead - before).toBeLessThanOrEqual(3);
+    expect(cloud.documentsRead - before).toBe(2);
     await other.link.close();
     await other.device.close();
   });

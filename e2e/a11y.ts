@@ -4,6 +4,14 @@ import { expect } from 'vitest';
 
 /** The rule violations of impact serious or critical on the page as it stands, one line each. */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  // Colours are judged as drawn: wait for the screens' slides and fades to end (spinners run on).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -153,8 +153,11 @@ export class CloudConnection {
           reason: `this phone is not registered with the database: add the document devices/${this.db.userId}`,
         });
         logDebug(`database: ${this.current.reason}`);
-      } else {
-        this.failed(e);
+      } else if (!this.closed) {
+        // Whatever stopped the sign-in or the check (no network, an auth error), calls go to this
+        // device at once until a later check succeeds.
+        if (this.current.state !== LinkState.unreachable) logDebug(`database unreachable: ${errorText(e)}`);
+        this.set({ state: LinkState.unreachable, userId: this.db?.userId, reason: errorText(e) });
       }
       this.scheduleCheck();
       return undefined;

@@ -100,7 +100,7 @@ const closers: (() => Promise<void>)[] = [];
 async function start(db: CloudDatabase, device: DeviceDatabase) {
   const link = new CloudConnection({ open: async () => db, confirm: confirmDatabase });
   await link.check();
-  const sync = { link, meta: new DeviceMeta(device) };
+  const sync = { link, meta: new DeviceMeta(device), device };
   return {
     receipts: new SyncedReceiptStore(new IdbReceiptStore(device), sync),
     results: new SyncedDailyResultStore(new IdbDailyResultStore(device), sync),
@@ -159,6 +159,10 @@ if (!skipReason) {
     await s.receipts.save(stored(Number(n) - 10000));
   });
   await reads('reopen the browser (1 receipt saved)', '≤ 11', () => s.receipts.list());
+  await reads('next start, then open the browser', '≤ 20 + changed', async () => {
+    const again = await start(db, device);
+    await again.receipts.list();
+  });
   checkOn = () => check(s);
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log(

@@ -80,7 +80,7 @@ function makeStores(): void {
     return;
   }
   const device = new DeviceDatabase();
-  const options = { link, meta: new DeviceMeta(device) };
+  const options = { link, meta: new DeviceMeta(device), device };
   receipts ??= new SyncedReceiptStore(new IdbReceiptStore(device), options);
   results ??= new SyncedDailyResultStore(new IdbDailyResultStore(device), options);
 }

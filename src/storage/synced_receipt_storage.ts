@@ -13,8 +13,8 @@ import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
 import { type CloudConnection, LinkState } from './cloud_connection.ts';
-import { MarkSet, type MetaBook } from './device_meta.ts';
-import { receiptNumberValue } from './idb_receipt_storage.ts';
+import { MarkSet, type MetaBook, PagedCopy } from './device_meta.ts';
+import { type DeviceDatabase, receiptNumberValue } from './idb_receipt_storage.ts';
 import { counterDocId, metaCollection, NumberLease, type NumberLeaseOptions } from './number_lease.ts';
 import {
   type DailyResultStore,
@@ -42,6 +42,8 @@ export const deletionsCollection = 'receiptDeletions';
 export const resultDeletionsCollection = 'resultDeletions';
 /** The database's results as this device last read them (see SyncedDailyResultStore). */
 const resultsCopyKey = 'database_results_copy';
+/** The database's receipts as this device last read them, in pages (see SyncedReceiptStore). */
+const receiptsCopyKey = 'database_receipts_copy';
 
 interface ResultsCopy {
   docs: Record<string, DocumentData>;
@@ -145,6 +147,12 @@ function uploadWhenReachable(link: CloudConnection, upload: () => Promise<void>)
   if (link.status.state === LinkState.connected) void upload();
 }
 
+interface ReceiptsCopy {
+  docs: Map<string, ReadDocument>;
+  mark: unknown;
+  removalsMark: unknown;
+}
+
 /** A database document as read: its receipt, or why it could not be read. */
 interface ReadDocument {
   id: string;
@@ -180,6 +188,8 @@ export interface SyncOptions {
   link: CloudConnection;
   /** Small values on this device: the number lease and the numbers held twice. */
   meta: MetaBook;
+  /** Where the database's receipts are kept between runs; without it, for this run only. */
+  device?: DeviceDatabase;
   /** Time limit of one database call, in milliseconds. */
   timeoutMs?: number;
   lease?: NumberLeaseOptions;
@@ -244,7 +254,9 @@ export class SyncedReceiptStore implements ReceiptStore {
   private readonly lease: NumberLease;
   private readonly clashes: MarkSet;
   /** The database's receipts as last read this run, and the marks to read changes from. */
-  private copy: { docs: Map<string, ReadDocument>; mark: unknown; removalsMark: unknown } | undefined;
+  private copy: ReceiptsCopy | undefined;
+  /** Where the copy is kept between runs (none in tests that do not ask for it). */
+  private readonly kept: PagedCopy<DocumentData> | undefined;
   private readonly uploadListeners = new Set<UploadListener>();
 
   constructor(
@@ -257,6 +269,7 @@ export class SyncedReceiptStore implements ReceiptStore {
       ...options.lease,
     });
     this.clashes = new MarkSet(options.meta, receiptClashesKey);
+    this.kept = options.device && new PagedCopy(options.device, receiptsCopyKey);
     uploadWhenReachable(options.link, this.uploadWaiting);
   }
 
@@ -276,6 +289,7 @@ export class SyncedReceiptStore implements ReceiptStore {
    * collection, later ones only what was written or removed since (by the server's time of writing).
    */
   private async refresh(db: CloudDatabase): Promise<Map<string, ReadDocument>> {
+    this.copy ??= await this.loadCopy();
     const copy = this.copy;
     const [changed, removed] = await Promise.all([
       db.changedSince(receiptsCollection, updatedAtField, copy?.mark),
@@ -283,15 +297,39 @@ export class SyncedReceiptStore implements ReceiptStore {
     ]);
     if (this.copy !== copy) return this.copy?.docs ?? new Map();
     const docs = copy?.docs ?? new Map<string, ReadDocument>();
-    for (const { id } of removed?.docs ?? []) docs.delete(id);
-    for (const { id, data } of changed.docs) docs.set(id, readDocument(id, data));
+    const kept = new Map<string, DocumentData | undefined>();
+    for (const { id } of removed?.docs ?? []) {
+      docs.delete(id);
+      kept.set(id, undefined);
+    }
+    for (const { id, data } of changed.docs) {
+      const { [updatedAtField]: _at, ...stored } = data;
+      docs.set(id, readDocument(id, stored));
+      kept.set(id, stored);
+    }
     this.copy = {
       docs,
       mark: changed.mark ?? copy?.mark,
       // Removals before the first reading are already missing from it.
       removalsMark: removed?.mark ?? copy?.removalsMark ?? changed.mark,
     };
+    if (this.kept && (kept.size > 0 || !copy) && this.copy.mark !== undefined) {
+      const { mark, removalsMark } = this.copy;
+      await this.kept.store({ mark, removalsMark }, kept).catch((e) => {
+        logDebug(`could not keep the database's receipts on this device: ${errorText(e)}`);
+      });
+    }
     return docs;
+  }
+
+  /** The database's receipts as an earlier run kept them on this device. */
+  private async loadCopy(): Promise<ReceiptsCopy | undefined> {
+    const loaded = await this.kept?.load().catch(() => undefined);
+    const header = loaded?.header as { mark?: unknown; removalsMark?: unknown } | undefined;
+    if (!loaded || header?.mark === undefined) return undefined;
+    const docs = new Map<string, ReadDocument>();
+    for (const [id, data] of loaded.entries) docs.set(id, readDocument(id, data));
+    return { docs, mark: header.mark, removalsMark: header.removalsMark };
   }
 
   async list(coveringDate?: Date): Promise<ReceiptListing> {

@@ -302,7 +302,27 @@ describe('reads that follow what changed', () => {
   });
 });
 
-describe('results kept on the device between runs', () => {
+describe('kept on the device between runs', () => {
+  it('a new start lists the receipts from the device, reading only what changed since', async () => {
+    const options = { link, meta: new DeviceMeta(device), device, timeoutMs: 300 };
+    const first = new SyncedReceiptStore(local, options);
+    for (let i = 0; i < 12; i++) await first.save(receipt(String(10300 + i)));
+    await first.list();
+    const other = phoneOn(cloud);
+    await other.receipts.save(receipt('10400'));
+    await other.receipts.remove('10300');
+    const again = new SyncedReceiptStore(local, options);
+    const before = cloud.documentsRead;
+    const listing = await again.list();
+    expect(numbers(listing.entries.map((e) => e.receipt))).toEqual([
+      ...Array.from({ length: 11 }, (_, i) => String(10301 + i)),
+      '10400',
+    ]);
+    expect(cloud.documentsRead - before).toBe(2);
+    await other.link.close();
+    await other.device.close();
+  });
+
   it('a new start reads only the results written or removed since the last', async () => {
     for (let d = 1; d <= 20; d++) await results.save(result(d, 'M'));
     expect(await results.all()).toHaveLength(20);

@@ -255,6 +255,7 @@ export class SyncedReceiptStore implements ReceiptStore {
   private readonly clashes: MarkSet;
   /** The database's receipts as last read this run, and the marks to read changes from. */
   private copy: ReceiptsCopy | undefined;
+  private refreshing: Promise<Map<string, ReadDocument>> | undefined;
   /** Where the copy is kept between runs (none in tests that do not ask for it). */
   private readonly kept: PagedCopy<DocumentData> | undefined;
   private readonly uploadListeners = new Set<UploadListener>();
@@ -288,7 +289,15 @@ export class SyncedReceiptStore implements ReceiptStore {
    * The database's receipts as this run last read them, brought up to date: the first call reads the
    * collection, later ones only what was written or removed since (by the server's time of writing).
    */
-  private async refresh(db: CloudDatabase): Promise<Map<string, ReadDocument>> {
+  private refresh(db: CloudDatabase): Promise<Map<string, ReadDocument>> {
+    // Calls at once share one reading (two first readings would each read the whole collection).
+    this.refreshing ??= this.readChanges(db).finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async readChanges(db: CloudDatabase): Promise<Map<string, ReadDocument>> {
     this.copy ??= await this.loadCopy();
     const copy = this.copy;
     const [changed, removed] = await Promise.all([

@@ -2,9 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** The rule violations of impact serious or critical on the page as it stands, one line each. */
+/**
+ * The rule violations of impact serious or critical on the page once its finite animations have run
+ * (a screen sliding or fading in is checked in its own colours, not half blended), one line each.
+ */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  // Colours are judged as drawn: wait for the screens' slides and fades to end (spinners run on).
   await page.waitForFunction(() =>
     document
       .getAnimations()

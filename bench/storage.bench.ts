@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, bench, describe } from 'vitest';
 import { receiptsStoreName } from '../src/platform/local_database.ts';
-import { DeviceDatabase, IdbReceiptStore, receiptRecord } from '../src/services/bet/idb_receipt_storage.ts';
+import { DeviceDatabase, IdbReceiptStore, receiptRecord } from '../src/storage/idb_receipt_storage.ts';
 import { syntheticReceipt } from '../test/helpers/synthetic_receipts.ts';
 
 const count = 20_000;

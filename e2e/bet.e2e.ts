@@ -278,8 +278,9 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
     const rows = browser(page).getByTestId('receipt-row');
     await rows.first().waitFor();
+    // The newest rows come first; the whole list takes their place once it is read.
+    await poll(() => rows.first().getAttribute('aria-setsize')).toBe('400');
     expect(await rows.count()).toBeLessThan(40);
-    expect(await rows.first().getAttribute('aria-setsize')).toBe('400');
     await browser(page)
       .getByTestId('receipts-scroller')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -31,7 +31,9 @@ describe.each(VIEWPORTS)('settings screen at $name', (viewport) => {
     const { page, errors } = await app.open(viewport);
     await openSettings(page);
     const headings = await page.locator('.settings-section-title').allInnerTexts();
-    expect(headings).toEqual(['App', 'Theme', 'Language', 'Reports', 'Gemini API Key']);
+    expect(headings).toEqual(['App', 'Theme', 'Language', 'Reports', 'Database', 'Gemini API Key']);
+    // A build without a database says so; the row is drawn once the stores answered.
+    await page.getByText('Not set up: receipts are kept on this phone only.').waitFor();
     await page.getByRole('button', { name: /Update v1\.0\.0 \(29874844\)/ }).waitFor();
     expect(await page.getByText(`${reporting.receiver.url}`, { exact: true }).isVisible()).toBe(true);
     await expectAccessible(page);

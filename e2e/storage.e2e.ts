@@ -134,7 +134,8 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
       });
     const [fromA, fromB] = await Promise.all([draw(a), draw(b)]);
     expect(new Set([...fromA, ...fromB]).size).toBe(20);
-    expect([...fromA, ...fromB].every((n) => Number(n) >= 10000 && Number(n) < 10020)).toBe(true);
+    // Each phone draws from its own leased block of the counter's first numbers.
+    expect([...fromA, ...fromB].every((n) => Number(n) >= 10000 && Number(n) < 11000)).toBe(true);
 
     const save = (page: Page, n: string, input: string) =>
       page.evaluate(([json]) => (window as unknown as ProbeWindow).storageProbe.save(json), [
@@ -154,15 +155,17 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
     expect(seenOnB?.originalInput).toBe('from phone A');
   });
 
-  it('receipts an earlier build kept in localStorage are carried over once and listed beside the database’s', async () => {
+  it('receipts an earlier build kept in localStorage are carried over once and reach the database', async () => {
     // As the key-value store wrote them: each value is JSON, the map itself a JSON text.
     const map = { '90001': receiptJson('90001', 'kept in localStorage') };
     const page = await phone({
       kolvamir_bet_receipts: JSON.stringify(JSON.stringify(map)),
       kolvamir_bet_receipt_counter: '90001',
     });
-    const listed = await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.list());
-    expect(listed).toContainEqual({ receiptNumber: '90001', savedTo: 'device', numberClash: false });
+    // Kept on this device only at first, it is written to the database once the phone is in.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.list()))
+      .toContainEqual({ receiptNumber: '90001', savedTo: 'database', numberClash: false });
     expect(await page.evaluate(() => localStorage.getItem('kolvamir_bet_receipts'))).toBeNull();
     const stored = await page.evaluate(() => (window as unknown as ProbeWindow).storageProbe.get('90001'));
     expect(stored?.originalInput).toBe('kept in localStorage');

@@ -2,8 +2,8 @@
 // to the build's hosted database the way start-up does, and lets the test call them.
 import { openLocalDatabase, receiptsStoreName } from '../src/platform/local_database.ts';
 import { BetReceipt } from '../src/services/bet/bet_receipt.ts';
-import { receiptRecord } from '../src/services/bet/idb_receipt_storage.ts';
-import { connectStoragesToCloud, receiptStorage } from '../src/services/bet/receipt_storage.ts';
+import { receiptRecord } from '../src/storage/idb_receipt_storage.ts';
+import { connectStoragesToCloud, receiptStorage } from '../src/storage/receipt_storage.ts';
 import { syntheticReceipt } from '../test/helpers/synthetic_receipts.ts';
 
 const cloud = connectStoragesToCloud().then(

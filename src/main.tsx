@@ -16,8 +16,8 @@ import { UpdatePrompt } from './components/update_prompt/update_prompt.tsx';
 import { logDebug } from './platform/logger.ts';
 import { registerServiceWorker } from './platform/service_worker_update.ts';
 import { TabHost } from './screens/tab_host/tab_host.tsx';
-import { connectStoragesToCloud } from './services/bet/receipt_storage.ts';
 import { errorText } from './services/error_text.ts';
+import { connectStoragesToCloud, storageLink } from './storage/receipt_storage.ts';
 import { applyTheme, KolvamirTheme } from './theme/kolvamir_theme.ts';
 
 const darkQuery = '(prefers-color-scheme: dark)';
@@ -56,17 +56,18 @@ export function KolvamirApp() {
 
 /**
  * Connects and signs in to the hosted database in the background: start-up never waits on the
- * network. The stores wait for the outcome on their first call; `cloudReady` is set once the
- * database answered a server read.
+ * network. The stores wait for the sign-in on their first call; `cloudReady` says whether a
+ * database is configured at all.
  */
 function _initFirebase(): void {
-  connectStoragesToCloud().then(
+  const connecting = connectStoragesToCloud();
+  // With a database configured, a save that stays on this device says so, whatever the link's state.
+  cloudReady.value = storageLink().configured;
+  connecting.then(
     () => {
-      cloudReady.value = true;
       logDebug('Firebase ready, cloud sync enabled.');
     },
     (e: unknown) => {
-      cloudReady.value = false;
       logDebug(`Firebase init failed; using local storage only: ${errorText(e)}`);
     },
   );

@@ -12,7 +12,7 @@ import {
 import { BetReceipt } from '../../src/services/bet/bet_receipt.ts';
 import { BetService } from '../../src/services/bet/bet_service.ts';
 import { DailyResult } from '../../src/services/bet/daily_result.ts';
-import { receiptRecord, resultRecord } from '../../src/services/bet/idb_receipt_storage.ts';
+import { receiptRecord, resultRecord } from '../../src/storage/idb_receipt_storage.ts';
 import { type BenchEnv, cpuSlowdown, type Measurement, runs } from '../browser_bench_env.ts';
 
 export function today(): Date {

@@ -3,6 +3,29 @@
 
 export type DocumentData = Record<string, unknown>;
 
+/** A document's collection and id. */
+export type DocumentPath = readonly [collection: string, id: string];
+
+/** What a transaction writes, and what it answers. */
+export interface Decision<T> {
+  writes: DocumentWrite[];
+  result: T;
+}
+
+/** A whole document written; `stamp` names a field set to the server's time of the write. */
+export interface DocumentWrite {
+  path: DocumentPath;
+  data: DocumentData;
+  stamp?: string;
+}
+
+/** Documents that changed since a mark, and the mark to ask from next time. */
+export interface ChangedDocuments {
+  docs: CloudDocument[];
+  /** Opaque: the latest server time seen in `field` (undefined when none had one). */
+  mark: unknown;
+}
+
 export interface CloudDocument {
   id: string;
   data: DocumentData;
@@ -22,29 +45,20 @@ export interface CloudDatabase {
   /** The highest value of the integer field `field` over a collection, or undefined when none has one. */
   highestValue(collection: string, field: string): Promise<number | undefined>;
   /**
-   * In one transaction: reads the document, and writes `data` over it (the whole document) when
-   * `shouldWrite(existing)` says so. Resolves with whether it wrote.
+   * In one transaction: reads the documents at `paths` (undefined for one that does not exist), and
+   * writes what `decide` returns: each write replaces the whole document. Resolves with `decide`'s
+   * result. `decide` may run more than once (contention) and may throw to write nothing.
    */
-  writeIf(
-    collection: string,
-    id: string,
-    data: DocumentData,
-    shouldWrite: (existing: DocumentData | undefined) => boolean,
-  ): Promise<boolean>;
-  /** Writes the whole document, replacing what was there. */
-  setDocument(collection: string, id: string, data: DocumentData): Promise<void>;
-  deleteDocument(collection: string, id: string): Promise<void>;
+  transact<T>(paths: DocumentPath[], decide: (docs: (DocumentData | undefined)[]) => Decision<T>): Promise<T>;
+  /** Writes the whole document, replacing what was there; `stamp` as in a transaction's writes. */
+  setDocument(collection: string, id: string, data: DocumentData, stamp?: string): Promise<void>;
   /**
-   * In one transaction: reads `field` of the document (undefined when the document or the field is
-   * missing), writes `next(current)` back into that field as a merge, and resolves with it. `next`
-   * may throw to abandon the transaction without writing.
+   * The documents whose server-time field `field` is after `mark` (every document when `mark` is
+   * undefined), with the mark to ask from next time. A write's documents become visible together, at
+   * its time, so nothing written at or before the mark is still to come.
    */
-  advanceCounter(
-    collection: string,
-    id: string,
-    field: string,
-    next: (current: unknown) => number,
-  ): Promise<number>;
+  changedSince(collection: string, field: string, mark: unknown): Promise<ChangedDocuments>;
+  deleteDocument(collection: string, id: string): Promise<void>;
   /** The signed-in (anonymous) user's id: the owner registers it to let this phone in. */
   readonly userId: string;
   /** Documents read from the server so far (a missing document read counts as one). */

@@ -16,13 +16,15 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   setLogLevel,
+  Timestamp,
   terminate,
   where,
 } from 'firebase/firestore/lite';
 import type { FirebaseConfig } from '../config/firebase_config.ts';
-import type { CloudDatabase, CloudDocument, DocumentData } from './cloud_database.ts';
+import type { CloudDatabase, CloudDocument, Decision, DocumentData, DocumentPath } from './cloud_database.ts';
 
 // Failures reach the stores, which log them in one line each and fall back: keep the SDK's own
 // console output quiet.
@@ -30,6 +32,18 @@ setLogLevel('silent');
 
 /** Transactions retry on contention with other devices; a few more attempts than the SDK's five. */
 const transactionAttempts = 25;
+
+/** A mark as handed out (seconds and nanoseconds, so that it can be kept anywhere) as a Timestamp. */
+function timestampOf(mark: unknown): Timestamp | undefined {
+  return Array.isArray(mark) && mark.length === 2 && mark.every((n) => Number.isSafeInteger(n))
+    ? new Timestamp(mark[0], mark[1])
+    : undefined;
+}
+
+/** The document with `stamp` (when given) set to the server's time of the write. */
+function stamped(data: DocumentData, stamp: string | undefined): DocumentData {
+  return stamp ? { ...data, [stamp]: serverTimestamp() } : data;
+}
 
 class FirestoreDatabase implements CloudDatabase {
   documentsRead = 0;
@@ -67,59 +81,58 @@ class FirestoreDatabase implements CloudDatabase {
     return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
   }
 
-  writeIf(
-    name: string,
-    id: string,
-    data: DocumentData,
-    shouldWrite: (existing: DocumentData | undefined) => boolean,
-  ) {
-    const ref = doc(this.db, name, id);
-    return runTransaction(
-      this.db,
-      async (tx) => {
-        const snap = await tx.get(ref);
-        this.documentsRead += 1;
-        if (!shouldWrite(snap.exists() ? (snap.data() as DocumentData) : undefined)) return false;
-        tx.set(ref, data);
-        return true;
-      },
-      { maxAttempts: transactionAttempts },
-    );
+  setDocument(name: string, id: string, data: DocumentData, stamp?: string) {
+    return setDoc(doc(this.db, name, id), stamped(data, stamp));
   }
 
-  setDocument(name: string, id: string, data: DocumentData) {
-    return setDoc(doc(this.db, name, id), data);
+  async changedSince(name: string, field: string, mark: unknown) {
+    const from = timestampOf(mark);
+    const docs = await this.read(
+      from
+        ? query(collection(this.db, name), where(field, '>', from), orderBy(field))
+        : collection(this.db, name),
+    );
+    let latest = from;
+    for (const d of docs) {
+      const t = d.data[field];
+      if (t instanceof Timestamp && (!latest || t.valueOf() > latest.valueOf())) latest = t;
+    }
+    return { docs, mark: latest && [latest.seconds, latest.nanoseconds] };
   }
 
   deleteDocument(name: string, id: string) {
     return deleteDoc(doc(this.db, name, id));
   }
 
-  async advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
-    const ref = doc(this.db, name, id);
+  async transact<T>(
+    paths: DocumentPath[],
+    decide: (docs: (DocumentData | undefined)[]) => Decision<T>,
+  ): Promise<T> {
+    const refs = paths.map(([name, id]) => doc(this.db, name, id));
     for (let attempt = 1; ; attempt += 1) {
-      let seen: unknown;
+      let seen: string | undefined;
       try {
         return await runTransaction(
           this.db,
           async (tx) => {
-            const snap = await tx.get(ref);
-            this.documentsRead += 1;
-            seen = snap.exists() ? snap.get(field) : undefined;
-            const value = next(seen);
-            tx.set(ref, { [field]: value }, { merge: true });
-            return value;
+            const snaps = await Promise.all(refs.map((ref) => tx.get(ref)));
+            this.documentsRead += snaps.length;
+            const docs = snaps.map((snap) => (snap.exists() ? (snap.data() as DocumentData) : undefined));
+            seen = JSON.stringify(docs);
+            const { writes, result } = decide(docs);
+            for (const w of writes) tx.set(doc(this.db, w.path[0], w.path[1]), stamped(w.data, w.stamp));
+            return result;
           },
           { maxAttempts: transactionAttempts },
         );
       } catch (e) {
-        // When another device moved the counter between this read and this write, the security rules
-        // can see the write first and refuse it as a step other than one, before the database reports
-        // the conflict: when the counter has moved since, retry as for a conflict.
+        // When another device changed a document between this read and this write, the security
+        // rules can see the write first and refuse it, before the database reports the conflict:
+        // when a document changed since, retry as for a conflict.
         if ((e as FirestoreError).code !== 'permission-denied' || attempt >= transactionAttempts) throw e;
-        const now = await getDoc(ref);
-        this.documentsRead += 1;
-        if ((now.exists() ? now.get(field) : undefined) === seen) throw e;
+        const now = await Promise.all(refs.map((ref) => getDoc(ref)));
+        this.documentsRead += now.length;
+        if (JSON.stringify(now.map((snap) => (snap.exists() ? snap.data() : undefined))) === seen) throw e;
         await new Promise((r) => setTimeout(r, 10 + Math.random() * 40 * Math.min(attempt, 5)));
       }
     }

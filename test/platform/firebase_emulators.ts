@@ -1,7 +1,7 @@
 // Starts the real Firestore emulator (the Cloud SDK's Java program) and the Auth emulator (from
 // firebase-tools, offline) on free ports of 127.0.0.1, for tests, browser tests and benchmarks.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -137,6 +137,10 @@ export interface Emulators {
   writeAsOwner(path: string, fields: Record<string, unknown>): Promise<void>;
   /** Lets a signed-in phone in, as the owner does in the console. */
   register(userId: string): Promise<void>;
+  /** Stops the Firestore emulator (its port then refuses connections), keeping its documents. */
+  stopFirestore(): Promise<void>;
+  /** Starts it again on the same port with the documents it held. */
+  startFirestore(): Promise<void>;
   /** Freezes the Firestore emulator: calls to it hang, as with a network that went away. */
   pause(): void;
   resume(): void;
@@ -154,27 +158,31 @@ export async function startEmulators(options: { rules?: string } = {}): Promise<
     await freePort(),
     await freePort(),
   ];
-  const firestore = spawn(
-    'java',
-    [
-      '-Duser.language=en',
-      '-cp',
-      jar,
-      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-      '--host',
-      host,
-      '--port',
-      String(firestorePort),
-      '--project_id',
-      emulatorProjectId,
-      '--single_project_mode',
-      'true',
-      '--rules',
-      options.rules ?? rulesFile,
-    ],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const firestoreOutput = collect(firestore);
+  const rules = options.rules ?? rulesFile;
+  const spawnFirestore = (seed?: string) =>
+    spawn(
+      'java',
+      [
+        '-Duser.language=en',
+        '-cp',
+        jar,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        '--host',
+        host,
+        '--port',
+        String(firestorePort),
+        '--project_id',
+        emulatorProjectId,
+        '--single_project_mode',
+        'true',
+        '--rules',
+        rules,
+        ...(seed ? ['--seed_from_export', seed] : []),
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+  let firestore = spawnFirestore();
+  let firestoreOutput = collect(firestore);
 
   const dir = mkdtempSync(join(tmpdir(), 'kolvamir-auth-emulator-'));
   writeFileSync(
@@ -199,9 +207,11 @@ export async function startEmulators(options: { rules?: string } = {}): Promise<
     },
   );
   const authOutput = collect(auth);
+  let exportDir: string | undefined;
   const stop = async () => {
     await Promise.all([stopChild(firestore, 'SIGTERM'), stopChild(auth, 'SIGINT')]);
     rmSync(dir, { recursive: true, force: true });
+    if (exportDir) rmSync(exportDir, { recursive: true, force: true });
   };
   try {
     await Promise.all([
@@ -253,6 +263,37 @@ export async function startEmulators(options: { rules?: string } = {}): Promise<
     },
     pause() {
       firestore.kill('SIGSTOP');
+    },
+    async stopFirestore() {
+      // Its documents are exported first and seed the next start, as a restarted server keeps them.
+      exportDir = mkdtempSync(join(tmpdir(), 'kolvamir-firestore-export-'));
+      const res = await fetch(
+        `http://${host}:${firestorePort}/emulator/v1/projects/${emulatorProjectId}:export`,
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            database: `projects/${emulatorProjectId}/databases/(default)`,
+            export_directory: exportDir,
+          }),
+        },
+      );
+      if (!res.ok)
+        throw new Error(`exporting the emulator's documents failed: ${res.status} ${await res.text()}`);
+      await stopChild(firestore, 'SIGTERM');
+    },
+    async startFirestore() {
+      const seed =
+        exportDir &&
+        readdirSync(exportDir).map((d) => join(exportDir!, d, `${d}.overall_export_metadata`))[0];
+      firestore = spawnFirestore(seed);
+      firestoreOutput = collect(firestore);
+      await waitForHttp(
+        `http://${host}:${firestorePort}/`,
+        firestore,
+        'the Firestore emulator',
+        firestoreOutput,
+      );
     },
     resume() {
       firestore.kill('SIGCONT');

@@ -1,6 +1,13 @@
-// A hosted database in memory, for tests of the stores' logic; `hang` makes every call never settle,
-// `fail` makes every call reject, as a database that went away would.
-import type { CloudDatabase, CloudDocument, DocumentData } from '../../src/platform/cloud_database.ts';
+// A hosted database in memory, for tests of the stores' logic; `hang` holds every call until
+// `release` (a call that completes late), `fail` makes every call reject, as a database that went
+// away would.
+import type {
+  CloudDatabase,
+  CloudDocument,
+  Decision,
+  DocumentData,
+  DocumentPath,
+} from '../../src/platform/cloud_database.ts';
 
 export class MemoryCloudDatabase implements CloudDatabase {
   readonly collections = new Map<string, Map<string, DocumentData>>();
@@ -14,8 +21,28 @@ export class MemoryCloudDatabase implements CloudDatabase {
     return c;
   }
 
+  /** Calls asked of this database, answered or not. */
+  calls = 0;
+  private held: (() => void)[] = [];
+
+  /** Carries out the calls held while hanging, as a network that comes back delivers them. */
+  release(): void {
+    for (const run of this.held.splice(0)) run();
+  }
+
   private async answer<T>(work: () => T): Promise<T> {
-    if (this.mode === 'hang') return new Promise<never>(() => undefined);
+    this.calls += 1;
+    if (this.mode === 'hang') {
+      return new Promise<T>((resolve, reject) => {
+        this.held.push(() => {
+          try {
+            resolve(structuredClone(work()));
+          } catch (e) {
+            reject(e);
+          }
+        });
+      });
+    }
     if (this.mode === 'fail') throw Object.assign(new Error('network is down'), { code: 'unavailable' });
     return structuredClone(work());
   }
@@ -42,33 +69,42 @@ export class MemoryCloudDatabase implements CloudDatabase {
       return values.length ? Math.max(...(values as number[])) : undefined;
     });
   }
-  writeIf(
-    name: string,
-    id: string,
-    data: DocumentData,
-    shouldWrite: (e: DocumentData | undefined) => boolean,
-  ) {
+  transact<T>(paths: DocumentPath[], decide: (docs: (DocumentData | undefined)[]) => Decision<T>) {
     return this.answer(() => {
-      if (!shouldWrite(this.docs(name).get(id))) return false;
-      this.docs(name).set(id, structuredClone(data));
-      return true;
+      this.documentsRead += paths.length;
+      const { writes, result } = decide(paths.map(([name, id]) => structuredClone(this.docs(name).get(id))));
+      for (const w of writes) this.docs(w.path[0]).set(w.path[1], this.stamped(w.data, w.stamp));
+      return result;
     });
   }
-  setDocument(name: string, id: string, data: DocumentData) {
+  setDocument(name: string, id: string, data: DocumentData, stamp?: string) {
     return this.answer(() => {
-      this.docs(name).set(id, structuredClone(data));
+      this.docs(name).set(id, this.stamped(data, stamp));
+    });
+  }
+  /** The server's clock: a count that rises with every stamped write. */
+  private clock = 0;
+  private stamped(data: DocumentData, stamp: string | undefined): DocumentData {
+    const copy = structuredClone(data);
+    if (stamp) copy[stamp] = ++this.clock;
+    return copy;
+  }
+  changedSince(name: string, field: string, mark: unknown) {
+    return this.answer(() => {
+      const from = typeof mark === 'number' ? mark : undefined;
+      const docs = [...this.docs(name)]
+        .filter(
+          ([, d]) => from === undefined || (typeof d[field] === 'number' && (d[field] as number) > from),
+        )
+        .map(([id, data]) => ({ id, data }));
+      this.documentsRead += Math.max(1, docs.length);
+      const stamps = docs.map((d) => d.data[field]).filter((v): v is number => typeof v === 'number');
+      return { docs, mark: Math.max(from ?? 0, ...stamps) || undefined };
     });
   }
   deleteDocument(name: string, id: string) {
     return this.answer(() => {
       this.docs(name).delete(id);
-    });
-  }
-  advanceCounter(name: string, id: string, field: string, next: (current: unknown) => number) {
-    return this.answer(() => {
-      const value = next(this.docs(name).get(id)?.[field]);
-      this.docs(name).set(id, { ...this.docs(name).get(id), [field]: value });
-      return value;
     });
   }
   async close() {}

@@ -15,13 +15,14 @@ import {
 } from '../../services/bet/backup.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
+import { errorText } from '../../services/error_text.ts';
 import type {
   DailyResultStore,
   ImportOutcome,
   ImportProgress,
   ReceiptStore,
-} from '../../services/bet/receipt_storage.ts';
-import { errorText } from '../../services/error_text.ts';
+  SkippedEntry,
+} from '../../storage/receipt_storage.ts';
 import { type Message, message } from '../bet_screen/bet_lookup.ts';
 import type { Snack } from '../bet_screen/bet_screen_model.ts';
 
@@ -36,10 +37,36 @@ export interface ListEntry {
   readonly days: readonly string[];
   /** The receipt number as the search compares it (lower case). */
   readonly key: string;
+  /** Another stored receipt has the same number (one was saved on another phone). */
+  readonly twice?: boolean;
 }
 
-export function entryOf(receipt: BetReceipt): ListEntry {
-  return { receipt, days: receipt.betDates.map(resultDayKey), key: receipt.receiptNumber.toLowerCase() };
+export function entryOf(receipt: BetReceipt, twice = false): ListEntry {
+  const entry = {
+    receipt,
+    days: receipt.betDates.map(resultDayKey),
+    key: receipt.receiptNumber.toLowerCase(),
+  };
+  return twice ? { ...entry, twice } : entry;
+}
+
+/** Every stored receipt, newest first, each number held twice marked, and what could not be read. */
+async function readAll(store: ReceiptStore): Promise<{ entries: ListEntry[]; unreadable: SkippedEntry[] }> {
+  if (!store.list)
+    return { entries: sortNewestFirst(await store.all()).map((r) => entryOf(r)), unreadable: [] };
+  const listing = await store.list();
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const e of listing.entries) {
+    const n = e.receipt.receiptNumber;
+    if (seen.has(n) || e.numberClash) twice.add(n);
+    seen.add(n);
+  }
+  const receipts = sortNewestFirst(listing.entries.map((e) => e.receipt));
+  return {
+    entries: receipts.map((r) => entryOf(r, twice.has(r.receiptNumber))),
+    unreadable: listing.skipped,
+  };
 }
 
 /** Newest `timestamp` first; the same moment by receipt number, highest first. */
@@ -246,6 +273,10 @@ export class BetReceiptsListModel {
     const p = this.importProgress.value;
     return p && message('backupImporting', [count(p.done), count(p.total)]);
   });
+  /** Stored receipts that could not be read, with their number and why. */
+  readonly unreadable = signal<readonly SkippedEntry[]>([]);
+  /** The list of those is open. */
+  readonly unreadableShown = signal(false);
 
   /** Built once per load, on the first search. */
   private readonly numberIndex = computed(() => new NumberIndex(this.entries.value));
@@ -291,7 +322,7 @@ export class BetReceiptsListModel {
         if (!this.alive || seq !== this.loadSeq) return;
         if (first.length > 0 && this.entries.value.length === 0) {
           batch(() => {
-            this.entries.value = sortNewestFirst(first).map(entryOf);
+            this.entries.value = sortNewestFirst(first).map((r) => entryOf(r));
             this.filling.value = true;
           });
           // Drawn before the full list's reading takes the thread.
@@ -299,11 +330,11 @@ export class BetReceiptsListModel {
           if (!this.alive || seq !== this.loadSeq) return;
         }
       }
-      const all = await store.all();
+      const { entries, unreadable } = await readAll(store);
       if (!this.alive || seq !== this.loadSeq) return;
-      const entries = sortNewestFirst(all).map(entryOf);
       batch(() => {
         this.entries.value = entries;
+        this.unreadable.value = unreadable;
         this.loadError.value = undefined;
         this.loading.value = false;
         this.filling.value = false;

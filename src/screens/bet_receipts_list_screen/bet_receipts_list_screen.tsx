@@ -7,7 +7,7 @@ import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
-import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
+import { dailyResultStorage, receiptStorage, SavedTo } from '../../storage/receipt_storage.ts';
 import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
 import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
 import { dateLabel } from '../bet_screen/bet_lookup.ts';
@@ -49,7 +49,10 @@ function Row({
           <span class="receipts-chip">{texts.sides}</span>
           <span class="receipts-row-total">{texts.total}</span>
         </span>
-        <span class="receipts-row-detail">{tx('betLinesCount', texts.detail)}</span>
+        <span class="receipts-row-detail">
+          {tx('betLinesCount', texts.detail)}
+          {entry.twice && <span class="receipts-row-twice"> · {t('alsoSavedOnAnotherPhone')}</span>}
+        </span>
       </button>
       <button
         type="button"
@@ -176,6 +179,41 @@ function ListBody({ model }: { model: BetReceiptsListModel }) {
     );
   }
   return <VirtualList model={model} />;
+}
+
+/** How many stored receipts could not be read, and on request which (number, where, why). */
+function UnreadableNotice({ model }: { model: BetReceiptsListModel }) {
+  const unreadable = model.unreadable.value;
+  if (unreadable.length === 0) return null;
+  const open = model.unreadableShown.value;
+  return (
+    <div class="receipts-unreadable" role="status">
+      <div class="receipts-unreadable-head">
+        <span>{tx('unreadableReceiptsCount', [unreadable.length])}</span>
+        <button
+          type="button"
+          class="bet-text-button"
+          aria-expanded={open}
+          onClick={() => (model.unreadableShown.value = !open)}
+        >
+          {t(open ? 'unreadableReceiptsHide' : 'unreadableReceiptsShow')}
+        </button>
+      </div>
+      {open && (
+        <ul class="receipts-unreadable-list">
+          {unreadable.map((u) => (
+            <li key={`${u.savedTo}:${u.key}`} class="bet-mono">
+              {tx('unreadableReceiptRow', [
+                u.key,
+                t(u.savedTo === SavedTo.database ? 'unreadableInDatabase' : 'unreadableOnDevice'),
+                u.reason,
+              ])}
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
 }
 
 function ReceiptDialog({
@@ -379,6 +417,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
           </div>
         </div>
         <hr class="bet-divider" />
+        <UnreadableNotice model={model} />
         <ListBody model={model} />
         <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
       </div>

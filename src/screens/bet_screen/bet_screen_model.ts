@@ -10,12 +10,17 @@ import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
 import { startOfDay } from '../../services/bet/local_date_time.ts';
-import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../services/bet/receipt_storage.ts';
 import { readResultCells } from '../../services/bet/result_cells.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import { errorText } from '../../services/error_text.ts';
 import type { OcrImageFile, OcrResult } from '../../services/ocr/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
+import {
+  type DailyResultStore,
+  NoNumbersLeftError,
+  type ReceiptStore,
+  SavedTo,
+} from '../../storage/receipt_storage.ts';
 import {
   buildLookup,
   dateLabel,
@@ -257,7 +262,12 @@ export class BetScreenModel {
         this.errorText.value = '';
         this.snack.value = undefined;
       });
-      this.showSnack(message('numberDrawFailed', [errorText(e)]), NOTICE_MS);
+      this.showSnack(
+        e instanceof NoNumbersLeftError
+          ? message('receiptNumbersUsedUp')
+          : message('numberDrawFailed', [errorText(e)]),
+        NOTICE_MS,
+      );
       return;
     }
     if (!this.alive) return;
@@ -269,6 +279,21 @@ export class BetScreenModel {
       this.errorText.value = parsed.errors.join('\n');
     });
     this.keepSession();
+  }
+
+  /** Once a receipt kept on this device reaches the database, its label says it is saved. */
+  private followUpload(store: ReceiptStore, receipt: BetReceipt): void {
+    const off = store.onUploaded?.((numbers) => {
+      if (!numbers.includes(receipt.receiptNumber)) return;
+      off?.();
+      if (
+        this.alive &&
+        this.receipt.value === receipt &&
+        this.savedLabel.value?.key === 'savedOnDeviceOnly'
+      ) {
+        this.savedLabel.value = message('savedAsLabel', [receipt.receiptNumber]);
+      }
+    });
   }
 
   async copyReceipt(): Promise<void> {
@@ -290,11 +315,13 @@ export class BetScreenModel {
     let label: Message;
     let failed = false;
     try {
-      const to = await this.deps.receipts().save(receipt);
-      label =
-        to === SavedTo.device && this.deps.cloudReady()
-          ? message('savedOnDeviceOnly', [receipt.receiptNumber])
-          : message('savedAsLabel', [receipt.receiptNumber]);
+      const store = this.deps.receipts();
+      const to = await store.save(receipt);
+      const waiting = to === SavedTo.device && this.deps.cloudReady();
+      label = waiting
+        ? message('savedOnDeviceOnly', [receipt.receiptNumber])
+        : message('savedAsLabel', [receipt.receiptNumber]);
+      if (waiting) this.followUpload(store, receipt);
     } catch (e) {
       label = message('saveFailed', [errorText(e)]);
       failed = true;

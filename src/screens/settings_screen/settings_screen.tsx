@@ -19,6 +19,7 @@ import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { openInBrowser } from '../../platform/launcher.ts';
 import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
+import { DatabaseRow } from './settings_database_row.tsx';
 import {
   CopyIcon,
   EyeIcon,
@@ -265,6 +266,9 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
               <span class="settings-switch-thumb" />
             </button>
           </div>
+        </Section>
+        <Section title={t('databaseTitle')}>
+          <DatabaseRow onCopyId={(id) => void copyText(id, id)} />
         </Section>
         <Section title={t('settingsGeminiSection')}>
           <p class="settings-help">

@@ -10,7 +10,7 @@ import {
   sortNewestFirst,
 } from '../../../src/screens/bet_receipts_list_screen/bet_receipts_list_model.ts';
 import { writeBackup } from '../../../src/services/bet/backup.ts';
-import type { ReceiptStore } from '../../../src/services/bet/receipt_storage.ts';
+import { type ReceiptStore, SavedTo } from '../../../src/storage/receipt_storage.ts';
 import { deferred, memoryStores, receipt, result } from '../bet_screen/bet_fixtures.ts';
 
 const BET = 'D\n#123\n1234#1#2\n*5678#1';
@@ -38,7 +38,7 @@ describe('filters', () => {
     receipt('10012', BET, [D16], { timestamp: at(9) }),
     receipt('10021', BET, [D17], { timestamp: at(10) }),
     receipt('11200', BET, [D16, D17], { timestamp: at(11) }),
-  ]).map(entryOf);
+  ]).map((r) => entryOf(r));
 
   it('lists newest first', () => {
     expect(entries.map((e) => e.receipt.receiptNumber)).toEqual(['11200', '10021', '10012']);
@@ -102,9 +102,9 @@ describe('BetReceiptsListModel', () => {
     const stores = memoryStores();
     let fail = true;
     const receipts: ReceiptStore = Object.assign(Object.create(stores.receipts), {
-      all: async () => {
+      list: async () => {
         if (fail) throw new Error('store locked');
-        return stores.receipts.all();
+        return stores.receipts.list!();
       },
     });
     const { model } = setup(stores, { receipts: () => receipts });
@@ -271,9 +271,9 @@ describe('first rows while the full list loads', () => {
         receipt('10002', BET, [D16], { timestamp: at(9) }),
         receipt('10003', BET, [D16], { timestamp: at(10) }),
       ],
-      all: async () => {
+      list: async () => {
         await gate;
-        return stores.receipts.all();
+        return stores.receipts.list!();
       },
     });
     let painted = 0;
@@ -309,5 +309,34 @@ describe('the search index', () => {
       ),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('what the store could not read, and numbers held twice', () => {
+  it('counts the unreadable receipts with number, place and reason, and marks both rows of a number held twice', async () => {
+    const stores = memoryStores();
+    const a = receipt('10005', BET, [D16], { timestamp: new Date(2026, 11, 16, 9) });
+    const b = receipt('10005', BET, [D16], { timestamp: new Date(2026, 11, 16, 10) });
+    const c = receipt('10006', BET, [D16]);
+    const store: ReceiptStore = Object.assign(Object.create(stores.receipts) as ReceiptStore, {
+      list: async () => ({
+        entries: [
+          { receipt: a, savedTo: SavedTo.database, numberClash: false },
+          { receipt: b, savedTo: SavedTo.device, numberClash: true },
+          { receipt: c, savedTo: SavedTo.database, numberClash: false },
+        ],
+        skipped: [{ key: '10007', savedTo: SavedTo.database, reason: 'BetReceipt: "timestamp" is missing' }],
+      }),
+    });
+    const { model } = setup(stores, { receipts: () => store });
+    await model.load();
+    expect(model.shown.value.map((e) => [e.receipt.receiptNumber, e.twice === true])).toEqual([
+      ['10006', false],
+      ['10005', true],
+      ['10005', true],
+    ]);
+    expect(model.unreadable.value).toEqual([
+      { key: '10007', savedTo: SavedTo.database, reason: 'BetReceipt: "timestamp" is missing' },
+    ]);
   });
 });

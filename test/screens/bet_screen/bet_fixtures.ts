@@ -3,7 +3,7 @@ import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_
 import { BetReceipt } from '../../../src/services/bet/bet_receipt.ts';
 import { BetService } from '../../../src/services/bet/bet_service.ts';
 import { DailyResult } from '../../../src/services/bet/daily_result.ts';
-import { LocalDailyResultStore, LocalReceiptStore } from '../../../src/services/bet/receipt_storage.ts';
+import { LocalDailyResultStore, LocalReceiptStore } from '../../../src/storage/receipt_storage.ts';
 
 export function memoryStores() {
   const kv = new JsonKeyValueStore(new MemoryTextStorage());

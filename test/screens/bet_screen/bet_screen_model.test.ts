@@ -7,8 +7,13 @@ import {
   CURRENCY_KEY,
 } from '../../../src/screens/bet_screen/bet_screen_model.ts';
 import type { DailyResult } from '../../../src/services/bet/daily_result.ts';
-import { type ReceiptStore, SavedTo, StorageError } from '../../../src/services/bet/receipt_storage.ts';
 import { OcrResult } from '../../../src/services/ocr/ocr_types.ts';
+import {
+  NoNumbersLeftError,
+  type ReceiptStore,
+  SavedTo,
+  StorageError,
+} from '../../../src/storage/receipt_storage.ts';
 import { deferred, memoryStores, receipt, result } from './bet_fixtures.ts';
 
 const BET = 'D\n#123\n1234#1#2\n*5678#1';
@@ -154,6 +159,47 @@ describe('Save and Copy', () => {
     await m2.convert();
     await m2.saveReceipt();
     expect(m2.savedLabel.value?.key).toBe('savedOnDeviceOnly');
+  });
+
+  it('moves the label to saved once the receipt kept on the device reaches the database', async () => {
+    const stores = memoryStores();
+    const listeners: ((numbers: string[]) => void)[] = [];
+    const { model } = setup({
+      receipts: () =>
+        storeWith(stores.receipts, {
+          save: async () => SavedTo.device,
+          onUploaded: (l) => {
+            listeners.push(l);
+            return () => listeners.splice(listeners.indexOf(l), 1);
+          },
+        }),
+      cloudReady: () => true,
+    });
+    model.setInput(BET);
+    await model.convert();
+    await model.saveReceipt();
+    expect(model.savedLabel.value).toEqual({ key: 'savedOnDeviceOnly', args: ['10001'] });
+    for (const l of [...listeners]) l(['10002']);
+    expect(model.savedLabel.value?.key).toBe('savedOnDeviceOnly');
+    for (const l of [...listeners]) l(['10001']);
+    expect(model.savedLabel.value).toEqual({ key: 'savedAsLabel', args: ['10001'] });
+    expect(listeners).toEqual([]);
+  });
+
+  it('says plainly when no receipt numbers are left, and converts nothing', async () => {
+    const stores = memoryStores();
+    const { model } = setup({
+      receipts: () =>
+        storeWith(stores.receipts, {
+          nextReceiptNumber: async () => {
+            throw new NoNumbersLeftError('none left');
+          },
+        }),
+    });
+    model.setInput(BET);
+    await model.convert();
+    expect(model.receipt.value).toBeUndefined();
+    expect(model.snack.value?.message).toEqual({ key: 'receiptNumbersUsedUp', args: [] });
   });
 
   it('says the receipt was not saved when the store refuses', async () => {

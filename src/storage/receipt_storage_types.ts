@@ -1,5 +1,5 @@
-import type { BetReceipt } from './bet_receipt.ts';
-import type { DailyResult } from './daily_result.ts';
+import type { BetReceipt } from '../services/bet/bet_receipt.ts';
+import type { DailyResult } from '../services/bet/daily_result.ts';
 
 /** Where a save landed. */
 export enum SavedTo {
@@ -87,6 +87,11 @@ export interface ReceiptStore {
    * and side, is already saved is kept as it is and counted as skipped.
    */
   importAll?(entries: ImportEntries, onProgress?: ImportProgress): Promise<ImportOutcome>;
+  /**
+   * Calls `listener` with the numbers of receipts that were kept on this device only and have now
+   * reached the database; returns the unsubscribe.
+   */
+  onUploaded?(listener: (receiptNumbers: string[]) => void): () => void;
 }
 
 /** Saved daily results, one per draw date and side. */

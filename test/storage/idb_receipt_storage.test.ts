@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
+import { JsonKeyValueStore, MemoryTextStorage } from '../../src/platform/key_value_store.ts';
 import {
   describeWriteFailure,
   metaStoreName,
@@ -9,15 +9,15 @@ import {
   receiptPagesStoreName,
   receiptsStoreName,
   resultsStoreName,
-} from '../../../src/platform/local_database.ts';
+} from '../../src/platform/local_database.ts';
 import {
   DeviceDatabase,
   IdbDailyResultStore,
   IdbReceiptStore,
   receiptRecord,
-} from '../../../src/services/bet/idb_receipt_storage.ts';
-import { SavedTo, StorageError } from '../../../src/services/bet/receipt_storage_types.ts';
-import { deferred } from '../../screens/bet_screen/bet_fixtures.ts';
+} from '../../src/storage/idb_receipt_storage.ts';
+import { SavedTo, StorageError } from '../../src/storage/receipt_storage_types.ts';
+import { deferred } from '../screens/bet_screen/bet_fixtures.ts';
 import { day, numbers, receipt, result } from './storage_fixtures.ts';
 
 let dbCount = 0;

@@ -1,6 +1,6 @@
 // Receipts and results for the storage tests, built from their stored JSON.
-import { BetReceipt } from '../../../src/services/bet/bet_receipt.ts';
-import { DailyResult } from '../../../src/services/bet/daily_result.ts';
+import { BetReceipt } from '../../src/services/bet/bet_receipt.ts';
+import { DailyResult } from '../../src/services/bet/daily_result.ts';
 
 export function day(d: number, month = 12, year = 2026): Date {
   return new Date(year, month - 1, d);

@@ -2,7 +2,7 @@
 // by draw day) and one per result (by date and side). Writes hold a Web Lock, so that two open tabs
 // take turns, and run as one IndexedDB transaction each.
 import { type StoreNames, unwrap } from 'idb';
-import type { TextStorage } from '../../platform/key_value_store.ts';
+import type { TextStorage } from '../platform/key_value_store.ts';
 import {
   askPersistentStorage,
   describeWriteFailure,
@@ -20,10 +20,10 @@ import {
   unreadableStoreName,
   whenLockFree,
   withTabLock,
-} from '../../platform/local_database.ts';
-import { logDebug } from '../../platform/logger.ts';
-import { BetReceipt } from './bet_receipt.ts';
-import { DailyResult, resultDayKey, resultKey } from './daily_result.ts';
+} from '../platform/local_database.ts';
+import { logDebug } from '../platform/logger.ts';
+import { BetReceipt } from '../services/bet/bet_receipt.ts';
+import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
 import {
   type DailyResultStore,
   dailyResultsKey,

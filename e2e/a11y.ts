@@ -1,9 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { waitSettled } from './harness.ts';
 
-/** The rule violations of impact serious or critical on the page as it stands, one line each. */
+/**
+ * The rule violations of impact serious or critical on the page once it has settled (no transition
+ * half way, nothing busy: a fading layer would fail contrast with its blended colours), one line each.
+ */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
+  await waitSettled(page);
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -39,7 +39,7 @@ const betPage = (page: Page) => page.locator('#page-bet');
 const realErrors = (errors: string[]) => errors.filter((e) => !/^Warning: Parameter not found: /.test(e));
 
 async function openBetTab(page: Page) {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
   const root = betPage(page);
   await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
   await expect.poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
@@ -57,12 +57,12 @@ describe.each(VIEWPORTS)('result sheet upload at $name', (viewport) => {
     const photo = await drawTextPng(app.browser, lines);
     const root = await openBetTab(page);
 
-    await root.getByRole('button', { name: 'Upload', exact: true }).click();
+    await root.getByRole('button', { name: 'Upload', exact: true }).tap();
     const sheet = page.getByRole('dialog', { name: 'Daily results upload' });
     await sheet.waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      sheet.getByRole('button', { name: 'Choose from Gallery' }).click(),
+      sheet.getByRole('button', { name: 'Choose from Gallery' }).tap(),
     ]);
     expect(chooser.isMultiple()).toBe(false);
     await chooser.setFiles([{ name: 'sheet.png', mimeType: 'image/png', buffer: photo }]);
@@ -78,7 +78,7 @@ describe.each(VIEWPORTS)('result sheet upload at $name', (viewport) => {
     expect(await editor.getByRole('combobox', { name: 'Side' }).inputValue()).toBe('M');
     await expectAccessible(page);
 
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await editor.getByRole('button', { name: 'Save', exact: true }).tap();
     await expect
       .poll(() => root.getByRole('status').allInnerTexts())
       .toContain('Saved result for Magnum (M) on 16/12/2026.');

@@ -23,8 +23,8 @@ const outputLine = (page: Page, text: string) =>
 
 async function pasteAndConvert(page: Page, text: string) {
   await writeClipboard(page, text);
-  await tp(page).getByRole('button', { name: 'Paste' }).click();
-  await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+  await tp(page).getByRole('button', { name: 'Paste' }).tap();
+  await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
 }
 
 /** The field's text, its caret, and the line the caret is on. */
@@ -62,9 +62,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page, errors } = await app.open(viewport);
     await expect.poll(() => tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
     await writeClipboard(page, CHAT);
-    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe(CHAT);
-    await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
     await expect.poll(() => tp(page).getByText('Conversion success!').isVisible()).toBe(true);
 
     await expect.poll(() => boxes(page).count()).toBe(2);
@@ -78,7 +78,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
 
     const copy = boxes(page).nth(0).getByRole('button', { name: 'Copy' });
-    await copy.click();
+    await copy.tap();
     await expect
       .poll(() => boxes(page).nth(0).getByRole('button', { name: 'Copied' }).isVisible())
       .toBe(true);
@@ -119,7 +119,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('puts the caret on the input line of a tapped output line, and follows the caret back', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await outputLine(page, '5678#2').click();
+    await outputLine(page, '5678#2').tap();
     await expect.poll(async () => (await caret(page)).lineText).toBe('5678 2');
     const at = await caret(page);
     expect(at.line).toBe(3 + 2); // three frame lines above the text
@@ -128,9 +128,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
 
     // The special box's day line and its sides row both lead to the chat message above its bet.
     for (const header of ['D', '#8']) {
-      await outputLine(page, '5555#1').click();
+      await outputLine(page, '5555#1').tap();
       await expect.poll(async () => (await caret(page)).lineText).toBe('5555 1');
-      await outputLine(page, header).click();
+      await outputLine(page, header).tap();
       await expect.poll(async () => (await caret(page)).lineText).toBe('[19/12/2026, 10:02] Bo: L');
     }
 
@@ -174,7 +174,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const filler = Array.from({ length: 80 }, (_, i) => (i % 2 ? 'ok boss' : 'hello there'));
     const text = ['[19/12/2026, 10:01] Ali: M', ...filler, '4321 3', ...filler].join('\n');
     await pasteAndConvert(page, text);
-    await outputLine(page, '4321#3').click();
+    await outputLine(page, '4321#3').tap();
     await expect.poll(async () => (await caret(page)).lineText).toBe('4321 3');
     // The caret's line ends up in the middle of the field.
     await expect
@@ -192,13 +192,13 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
     await expect.poll(() => boxes(page).count()).toBe(2);
-    await tp(page).getByRole('button', { name: 'Rcpt: #' }).click();
-    await tp(page).getByRole('button', { name: 'SF: off' }).click();
+    await tp(page).getByRole('button', { name: 'Rcpt: #' }).tap();
+    await tp(page).getByRole('button', { name: 'SF: off' }).tap();
     expect(await boxes(page).count()).toBe(2); // the switches leave the output alone
-    await tp(page).getByRole('button', { name: 'auto', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'auto', exact: true }).tap();
     expect(await boxes(page).count()).toBe(0);
     expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
-    await tp(page).getByRole('button', { name: 'MPT', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'MPT', exact: true }).tap();
     await tp(page).getByRole('button', { name: 'mkt', exact: true }).waitFor();
 
     await reloadApp(page);
@@ -228,7 +228,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await tp(page).getByRole('button', { name: 'Clear' }).click();
+    await tp(page).getByRole('button', { name: 'Clear' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe('');
     expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
 
@@ -236,7 +236,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await page.evaluate(() => {
       navigator.clipboard.readText = () => Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     });
-    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).tap();
     await expect
       .poll(() => tp(page).getByRole('alert').filter({ hasText: 'clipboard' }).isVisible())
       .toBe(true);
@@ -269,11 +269,11 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('keeps input, output and copied marks while the user works in another tab', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).click();
+    await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).tap();
     await boxes(page).nth(1).getByRole('button', { name: 'Copied' }).waitFor();
-    await page.getByRole('tab', { name: 'Bet' }).click();
+    await page.getByRole('tab', { name: 'Bet' }).tap();
     await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).not.toBeNull();
-    await page.getByRole('tab', { name: 'Transformer' }).click();
+    await page.getByRole('tab', { name: 'Transformer' }).tap();
     await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).toBeNull();
     expect(await field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
     expect(await boxes(page).count()).toBe(2);
@@ -311,12 +311,12 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
         )
         .toBe('0');
       expect(await readable(page)).not.toContain('Conversion success!');
-      await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();
+      await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).tap();
       await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();
       await expectAccessible(page);
 
-      await tp(page).getByTestId('receipt-switch').click();
-      await tp(page).getByTestId('shortfall-switch').click();
+      await tp(page).getByTestId('receipt-switch').tap();
+      await tp(page).getByTestId('shortfall-switch').tap();
       await expect
         .poll(() => tp(page).getByTestId('shortfall-switch').getAttribute('aria-pressed'))
         .toBe('true');

@@ -20,6 +20,7 @@ import { hasFiveD, hasSixD, isCellValid, SidesScope } from './bet_result_editor.
 import { BetScreenModel } from './bet_screen_model.ts';
 import { canShare, shareText } from './bet_share.ts';
 import { downscaleForRecognition } from './downscale_image.ts';
+import '../../components/visually_hidden.css';
 import './bet_screen.css';
 
 type ShortfallModule = Record<string, unknown>;
@@ -484,7 +485,7 @@ function UploadSection({ model }: { model: BetScreenModel }) {
           type="file"
           accept="image/*"
           capture="environment"
-          class="bet-hidden-input"
+          class="visually-hidden"
           tabIndex={-1}
           aria-hidden="true"
           onChange={(e) => pick(e.target as HTMLInputElement)}
@@ -493,7 +494,7 @@ function UploadSection({ model }: { model: BetScreenModel }) {
           ref={galleryInput}
           type="file"
           accept="image/*"
-          class="bet-hidden-input"
+          class="visually-hidden"
           tabIndex={-1}
           aria-hidden="true"
           data-testid="gallery-input"
@@ -538,7 +539,7 @@ function ScopeSelector({ model }: { model: BetScreenModel }) {
             <input
               type="radio"
               name="bet-sides-scope"
-              class="bet-visually-hidden"
+              class="visually-hidden"
               checked={c.value === scope}
               onChange={() => model.setScope(c.value)}
             />

@@ -12,6 +12,7 @@ import {
   useApp,
   VIEWPORTS,
   waitForApp,
+  waitSettled,
   writeClipboard,
 } from './harness.ts';
 
@@ -278,6 +279,8 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     const rows = browser(page).getByTestId('receipt-row');
     await rows.first().waitFor();
+    // The first rows come before the whole list: wait until the list is no longer filling.
+    await waitSettled(page);
     expect(await rows.count()).toBeLessThan(40);
     expect(await rows.first().getAttribute('aria-setsize')).toBe('400');
     await browser(page)

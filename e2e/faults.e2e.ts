@@ -232,7 +232,8 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     await expect.poll(() => boxes(page).count()).toBe(1);
     await boxes(page).getByRole('button', { name: 'Copy', exact: true }).tap();
     await boxes(page).getByRole('button', { name: 'Copied' }).waitFor();
-    // Typed after converting, and reloaded at once.
+    // Typed after converting (once Convert has framed the input), and reloaded at once.
+    await expect.poll(() => field(page).inputValue()).toBe('\n\n\nM 1234 1\nP 5678 2\n\n\n');
     await field(page).press('End');
     await field(page).pressSequentially(' 9');
     await reloadApp(page);

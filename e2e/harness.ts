@@ -350,7 +350,9 @@ function watchLayout(width: number) {
   };
   const check = () => {
     const root = document.documentElement;
-    if (!root) return;
+    // Only a page that lays itself out for phones (the app's) is held to the screen's width; a blank
+    // page left after the app closed is laid out at the browser's desktop width.
+    if (!root || !document.querySelector('meta[name="viewport"]')) return;
     const fault = {
       what: openNow(),
       innerWidth: window.innerWidth,
@@ -455,27 +457,58 @@ export async function tap(target: Locator): Promise<void> {
  * Scrolls by a touch swipe that starts on `target`, as a finger does: `y` > 0 scrolls further down
  * (the finger moves up), `x` > 0 scrolls further right (the finger moves left). The browser scrolls
  * whatever is under the finger, so this also finds a page that does not scroll where it should.
- * Resolves when the swipe and any snap after it have come to rest.
+ * Resolves when the swipe and any snap or fling after it have come to rest.
+ *
+ * The swipe is a stream of touch points (the DevTools protocol's `Input.dispatchTouchEvent`): the
+ * browser's own gesture recognition turns it into a scroll. (`Input.synthesizeScrollGesture` with
+ * `gestureSourceType: 'touch'` delivers only the touch's start and end to headless Chromium 156,
+ * with no move and no scroll, so it cannot stand in for a finger here.)
  */
 export async function touchScroll(target: Locator, by: { x?: number; y?: number }): Promise<void> {
   const page = target.page();
-  const at = await visibleCentre(target);
-  if (!at) throw new Error('touchScroll(): no part of the element is on screen');
+  const box = await visibleBox(target);
+  if (!box) throw new Error('touchScroll(): no part of the element is on screen');
+  const view = page.viewportSize() ?? { width: box.right, height: box.bottom };
   const session = await cdp(page);
-  await session.send('Input.synthesizeScrollGesture', {
-    x: at.x,
-    y: at.y,
-    xDistance: -(by.x ?? 0),
-    yDistance: -(by.y ?? 0),
-    gestureSourceType: 'touch',
-    speed: 1600,
-    preventFling: true,
-  });
+  const dx = -(by.x ?? 0);
+  const dy = -(by.y ?? 0);
+  // Each stroke starts on the element, at the side it moves away from; the finger may leave the
+  // element on its way, as a real one does. A long way takes several strokes.
+  const stroke = (distance: number, from: number, size: number) => {
+    const room = distance < 0 ? from - 8 : size - 8 - from;
+    return Math.sign(distance) * Math.min(Math.abs(distance), Math.max(room, 0));
+  };
+  const start = (distance: number, low: number, high: number) =>
+    Math.round(distance === 0 ? (low + high) / 2 : distance < 0 ? high - 8 : low + 8);
+  let restX = dx;
+  let restY = dy;
+  for (let strokes = 0; (Math.abs(restX) >= 1 || Math.abs(restY) >= 1) && strokes < 20; strokes++) {
+    const startX = start(restX, box.left, box.right);
+    const startY = start(restY, box.top, box.bottom);
+    const sx = stroke(restX, startX, view.width);
+    const sy = stroke(restY, startY, view.height);
+    if (Math.abs(sx) < 1 && Math.abs(sy) < 1) break;
+    restX -= sx;
+    restY -= sy;
+    const steps = Math.max(4, Math.ceil(Math.max(Math.abs(sx), Math.abs(sy)) / 12));
+    const point = (i: number) => [
+      { x: Math.round(startX + (sx * i) / steps), y: Math.round(startY + (sy * i) / steps) },
+    ];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+    for (let i = 1; i <= steps; i++)
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i) });
+    // The finger rests before it lifts, so the stroke ends without a fling.
+    for (let i = 0; i < 3; i++)
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(steps) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await waitSettled(page);
 }
 
-/** The centre of the part of an element that is on screen, or undefined when none is. */
-async function visibleCentre(target: Locator): Promise<{ x: number; y: number } | undefined> {
+/** The part of an element that is on screen, or undefined when none is. */
+async function visibleBox(
+  target: Locator,
+): Promise<{ left: number; top: number; right: number; bottom: number } | undefined> {
   const box = await target.boundingBox();
   const view = target.page().viewportSize();
   if (!box || !view) return undefined;
@@ -483,15 +516,16 @@ async function visibleCentre(target: Locator): Promise<{ x: number; y: number } 
   const right = Math.min(box.x + box.width, view.width);
   const top = Math.max(box.y, 0);
   const bottom = Math.min(box.y + box.height, view.height);
-  if (right - left < 1 || bottom - top < 1) return undefined;
-  return { x: Math.round((left + right) / 2), y: Math.round((top + bottom) / 2) };
+  if (right - left < 16 || bottom - top < 16) return undefined;
+  return { left, top, right, bottom };
 }
 
 /** Swipes until `wanted` is in view inside the scrolling area under `from`, a screen at a time. */
 export async function swipeTo(from: Locator, wanted: Locator, maxSwipes = 20): Promise<void> {
   const page = from.page();
   for (let i = 0; i < maxSwipes; i++) {
-    const box = await wanted.boundingBox();
+    // A long list draws only the rows near the view: the wanted one may not be there yet.
+    const box = (await wanted.count()) > 0 ? await wanted.boundingBox() : null;
     const view = page.viewportSize();
     if (box && view && box.y >= 0 && box.y + box.height <= view.height) return;
     const step = Math.round(((view?.height ?? 600) * 2) / 3);
@@ -524,4 +558,50 @@ export async function writeClipboard(page: Page, text: string): Promise<void> {
 /** The browser's (or Android's) back gesture. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
+}
+
+/**
+ * What keeps the page from fitting the screen as it stands: a layout viewport wider than the screen,
+ * a sideways scroll, or a control (button, field, link) of `within` reaching past the screen's left
+ * or right edge, unless it sits in a sideways-scrolling strip that is itself on screen (the tab
+ * pages, a swipeable pager). Controls below the fold are fine: a vertical swipe reaches them.
+ */
+export async function screenFitFaults(page: Page, within = 'body'): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  return page.evaluate(
+    ({ width, within }) => {
+      const faults: string[] = [];
+      const root = document.documentElement;
+      if (innerWidth !== width) faults.push(`innerWidth ${innerWidth}, the screen is ${width}`);
+      if (root.scrollWidth > innerWidth) faults.push(`scrollWidth ${root.scrollWidth} > ${innerWidth}`);
+      if (scrollX !== 0) faults.push(`scrollX ${scrollX}`);
+      const scope = document.querySelector(within);
+      if (!scope) return [...faults, `nothing matches ${within}`];
+      const controls = scope.querySelectorAll<HTMLElement>(
+        'button, input, textarea, select, a[href], [role="button"], [role="menuitemradio"], [role="tab"]',
+      );
+      for (const el of controls) {
+        const r = el.getBoundingClientRect();
+        if (r.width <= 1 || r.height <= 1 || getComputedStyle(el).visibility === 'hidden') continue;
+        if (r.left >= -0.5 && r.right <= width + 0.5) continue;
+        let inStrip = false;
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          const b = a.getBoundingClientRect();
+          const ox = style.overflowX;
+          if ((ox === 'auto' || ox === 'scroll') && b.left >= -0.5 && b.right <= width + 0.5) {
+            inStrip = true;
+            break;
+          }
+          // A fixed layer (dialog, full screen) is placed on the screen, not in the strips around it.
+          if (style.position === 'fixed') break;
+        }
+        if (inStrip) continue;
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
+        faults.push(`"${name}" at ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+      return faults;
+    },
+    { width, within },
+  );
 }

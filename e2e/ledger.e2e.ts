@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BetService } from '../src/services/bet/index.ts';
 import { drawTextPng } from '../test/services/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
-import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+import { pressBack, readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
 
 const app = useApp();
 
@@ -193,6 +193,27 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     await copy.tap();
     await ledgerPage(page).getByRole('button', { name: 'Copied' }).waitFor();
     expect(await readClipboard(page)).toBe(await statementText(page));
+  });
+
+  it('closes an open menu or prompt on back before it asks to exit', async () => {
+    const { page } = await app.open(viewport);
+    await openLedger(page);
+    const exit = page.getByRole('alertdialog');
+    for (const name of [/^Discount/, /^Rounding/]) {
+      await pill(page, name).tap();
+      await ledgerPage(page).getByRole('menu').waitFor();
+      await pressBack(page);
+      await ledgerPage(page).getByRole('menu').waitFor({ state: 'detached' });
+      expect(await exit.count()).toBe(0);
+    }
+    await chooseFromMenu(page, /^Discount/, 'Custom');
+    await page.getByRole('dialog').waitFor();
+    await pressBack(page);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await exit.count()).toBe(0);
+    // With nothing open on top, back asks.
+    await pressBack(page);
+    await exit.waitFor();
   });
 
   it('hands the statement to the share sheet where the browser offers one', async () => {

@@ -378,6 +378,20 @@ describe('installed app', () => {
   });
 });
 
+describe('robots.txt', () => {
+  it('is a plain text file asking robots to stay out, not the app page', async () => {
+    const { page } = await app.open(PHONE);
+    const robots = await page.evaluate(async () => {
+      const r = await fetch('/robots.txt');
+      return { status: r.status, type: r.headers.get('content-type') ?? '', text: await r.text() };
+    });
+    expect(robots.status).toBe(200);
+    expect(robots.type).toMatch(/^text\/plain/);
+    expect(robots.text).toMatch(/^User-agent: \*$/m);
+    expect(robots.text).toMatch(/^Disallow: \/$/m);
+  });
+});
+
 describe.each(['light', 'dark'])('accessibility on the %s theme', (theme) => {
   it.each(VIEWPORTS)(
     'passes the check on the tab host, its calendar and the settings screen at $name',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+import { readClipboard, reloadApp, useApp, VIEWPORTS, waitSettled, writeClipboard } from './harness.ts';
 
 const app = useApp();
 
@@ -42,14 +42,10 @@ function caret(page: Page) {
 
 /** Taps the field on one of its lines, past the line's end, as a finger would. */
 async function tapFieldLine(page: Page, line: number) {
-  const scrollTop = () => field(page).evaluate((el: HTMLTextAreaElement) => el.scrollTop);
-  let top = -1;
-  for (let now = await scrollTop(); now !== top; now = await scrollTop()) {
-    top = now; // wait for a running scroll animation to settle
-    await page.waitForTimeout(100);
-  }
+  await waitSettled(page); // a running scroll of the field ends first
+  const top = await field(page).evaluate((el: HTMLTextAreaElement) => el.scrollTop);
   const box = (await field(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width - 20, box.y + 8 + line * 24 + 12 - top);
+  await page.touchscreen.tap(box.x + box.width - 20, box.y + 8 + line * 24 + 12 - top);
 }
 
 const style = (page: Page, selectorIndex: number, prop: 'backgroundColor' | 'color') =>
@@ -68,8 +64,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => tp(page).getByText('Conversion success!').isVisible()).toBe(true);
 
     await expect.poll(() => boxes(page).count()).toBe(2);
-    expect(await boxes(page).nth(0).innerText()).toContain('1234#1');
-    expect(await boxes(page).nth(1).innerText()).toContain('5555#1');
+    // Each box draws its lines a frame after it appears.
+    await expect.poll(() => boxes(page).nth(0).innerText()).toContain('1234#1');
+    await expect.poll(() => boxes(page).nth(1).innerText()).toContain('5555#1');
     expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
     expect(await style(page, 1, 'color')).toBe(WHITE);
     expect(await style(page, 0, 'backgroundColor')).not.toBe(INDIGO);
@@ -303,14 +300,14 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
 
       await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
       await expect.poll(() => readable(page)).toContain('Conversion success!');
-      await expect
-        .poll(() =>
-          tp(page)
-            .getByTestId('success-overlay')
-            .evaluate((el) => getComputedStyle(el).opacity),
-        )
-        .toBe('0');
-      expect(await readable(page)).not.toContain('Conversion success!');
+      // It leaves the tree when it hides, and once any fade has ended it is fully transparent.
+      await expect.poll(() => readable(page)).not.toContain('Conversion success!');
+      await waitSettled(page);
+      expect(
+        await tp(page)
+          .getByTestId('success-overlay')
+          .evaluate((el) => getComputedStyle(el).opacity),
+      ).toBe('0');
       await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).tap();
       await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();
       await expectAccessible(page);

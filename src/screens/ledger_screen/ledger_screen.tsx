@@ -3,6 +3,7 @@
 
 import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
@@ -338,6 +339,8 @@ function PillMenu(props: { name: string; label: string; items: MenuItem[] }) {
     open.value = false;
     buttonRef.current?.focus();
   };
+  // Back closes the open menu first, before anything beneath it.
+  useBackHandler(open.value, close);
   const onMenuKey = (e: KeyboardEvent) => {
     const items = [...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);

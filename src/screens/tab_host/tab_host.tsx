@@ -2,6 +2,7 @@ import { useSignal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
@@ -253,6 +254,11 @@ export function TabHost() {
     if (sliding.current !== undefined) cancelAnimationFrame(sliding.current);
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
+    if (reducedMotion()) {
+      sliding.current = undefined;
+      el.scrollLeft = to;
+      return;
+    }
     const start = performance.now();
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {

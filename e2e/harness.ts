@@ -490,7 +490,7 @@ export async function touchScroll(target: Locator, by: { x?: number; y?: number 
     if (Math.abs(sx) < 1 && Math.abs(sy) < 1) break;
     restX -= sx;
     restY -= sy;
-    const steps = Math.max(4, Math.ceil(Math.max(Math.abs(sx), Math.abs(sy)) / 12));
+    const steps = Math.max(4, Math.ceil(Math.max(Math.abs(sx), Math.abs(sy)) / 24));
     const point = (i: number) => [
       { x: Math.round(startX + (sx * i) / steps), y: Math.round(startY + (sy * i) / steps) },
     ];

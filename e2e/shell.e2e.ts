@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { type AppPage, PHONE, pressBack, reloadApp, useApp, VIEWPORTS, WIDE } from './harness.ts';
+import {
+  type AppPage,
+  PHONE,
+  pressBack,
+  reloadApp,
+  touchScroll,
+  useApp,
+  VIEWPORTS,
+  WIDE,
+} from './harness.ts';
 
 const app = useApp();
 
@@ -112,17 +121,39 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
       await page.mouse.move(x, y);
       await page.mouse.wheel(120, 0);
     };
+    // A trackpad gesture flips one page; it counts as over once no wheel event came for 200 ms, so
+    // each swipe here leaves that pause after the last.
+    const gestureOver = () => new Promise((r) => setTimeout(r, 300));
+    await swipeLeft();
+    await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe to select Ledger');
+    await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to settle');
+    await gestureOver();
+    await swipeLeft();
+    await until(async () => (await selectedTabs(page))[0] === 'Bet', 'the swipe to select Bet');
+    await until(async () => (await pageLeft(page, 'bet')) === 0, 'the Bet page to settle');
+    await gestureOver();
+    await swipeLeft();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await selectedTabs(page)).toEqual(['Bet']);
+    expect(await pageLeft(page, 'bet')).toBe(0);
+  });
+
+  it('follows a finger swiping the pages sideways, and stops at the last page', async () => {
+    const { page } = await app.open(viewport);
+    const pager = page.locator('.tab-host-pages');
+    const swipeLeft = () => touchScroll(pager, { x: Math.round(viewport.width * 0.6) });
     await swipeLeft();
     await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe to select Ledger');
     await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to settle');
     await swipeLeft();
     await until(async () => (await selectedTabs(page))[0] === 'Bet', 'the swipe to select Bet');
     await until(async () => (await pageLeft(page, 'bet')) === 0, 'the Bet page to settle');
-    await new Promise((r) => setTimeout(r, 300));
     await swipeLeft();
-    await new Promise((r) => setTimeout(r, 500));
     expect(await selectedTabs(page)).toEqual(['Bet']);
     expect(await pageLeft(page, 'bet')).toBe(0);
+    // A swipe back the other way returns a page.
+    await touchScroll(pager, { x: -Math.round(viewport.width * 0.6) });
+    await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe back to Ledger');
   });
 
   it('switches the language to Chinese in the settings at once, and keeps it over a reload', async () => {

@@ -11,5 +11,7 @@ export default defineConfig({
     maxWorkers: 2,
     testTimeout: 30_000 * Math.min(slowdown, 3),
     hookTimeout: 60_000 * Math.min(slowdown, 3),
+    // A state the app reaches asynchronously may take a while on a loaded or slowed machine.
+    expect: { poll: { timeout: 5_000 * Math.min(slowdown, 3) } },
   },
 });

@@ -4,11 +4,11 @@ import { expect } from 'vitest';
 import { waitSettled } from './harness.ts';
 
 /**
- * The rule violations of impact serious or critical on the page once it has settled (no transition
- * half way, nothing busy: a fading layer would fail contrast with its blended colours), one line each.
+ * The rule violations of impact serious or critical on the page once its animations have settled (a
+ * layer half way through a fade fails contrast with its blended colours), one line each.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  await waitSettled(page);
+  await waitSettled(page, { busy: false });
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -316,8 +316,8 @@ describe('the content security policy', () => {
 
     // Another site cannot show the app inside a frame of its own.
     const other = await app.open(PHONE, { waitReady: false, path: 'no-such-page.txt' });
+    // setContent waits for the page's load, which waits for its frame's own load (or refusal).
     await other.page.setContent(`<iframe src="${app.url}" title="framed"></iframe>`);
-    await other.page.waitForTimeout(500);
     const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
     const drawn = await framed?.evaluate(() => document.getElementById('app') !== null).catch(() => false);
     expect(drawn ?? false).toBe(false);

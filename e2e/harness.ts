@@ -407,15 +407,22 @@ async function layoutFaults(page: Page): Promise<string[]> {
   );
 }
 
+export interface SettleOptions {
+  /** Look for `aria-busy` only inside this element (a CSS selector); default the whole page. */
+  within?: string;
+  /** Wait for `aria-busy` to clear too (default true). */
+  busy?: boolean;
+}
+
 /**
  * Waits until the page has come to rest: every finite animation and transition finished (running
  * spinners do not count), nothing marked `aria-busy="true"`, no scroll for a few frames, and a
  * further frame drawn. Checks of what a user sees (axe's contrast, text out of the accessibility
- * tree) wait for this; so does `expectAccessible`.
+ * tree) wait for this; `expectAccessible` waits for all but `aria-busy` (a busy state is checked too).
  */
-export async function waitSettled(page: Page, within?: string): Promise<void> {
+export async function waitSettled(page: Page, options: SettleOptions = {}): Promise<void> {
   await page.waitForFunction(
-    (scope) => {
+    ({ within: scope, busy: waitBusy }) => {
       const w = window as unknown as { __kolvamirSettle?: { scrolls: number; seen: number; quiet: number } };
       if (!w.__kolvamirSettle) {
         const s = { scrolls: 0, seen: -1, quiet: 0 };
@@ -428,14 +435,14 @@ export async function waitSettled(page: Page, within?: string): Promise<void> {
         const end = a.effect?.getComputedTiming().endTime;
         return (a.pending || a.playState === 'running') && end !== Number.POSITIVE_INFINITY;
       });
-      const busy = root.querySelector('[aria-busy="true"]') !== null;
+      const busy = waitBusy && root.querySelector('[aria-busy="true"]') !== null;
       if (s.scrolls !== s.seen) {
         s.seen = s.scrolls;
         s.quiet = 0;
       } else s.quiet++;
       return !moving && !busy && s.quiet >= 3;
     },
-    within,
+    { within: options.within, busy: options.busy ?? true },
     { polling: 'raf' },
   );
   await nextFrame(page);

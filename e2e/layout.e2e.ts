@@ -73,8 +73,20 @@ describe.each(PHONES)('layout at $name', (viewport) => {
     expect(await page.evaluate(() => [scrollX, scrollY])).toEqual([0, 0]);
     await touchScroll(bet, { y: -2000 });
     expect(await bet.evaluate((el) => el.scrollTop)).toBe(0);
-    await selectTab(page, 'Transformer');
+    // The result-sheet source sheet, and the Transformer's photo source sheet.
+    await bet.getByRole('button', { name: 'Upload', exact: true }).tap();
+    const sheet = page.getByRole('button', { name: /Choose from Gallery/ });
+    await sheet.waitFor();
     await expectFits(page);
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    const transformer = await selectTab(page, 'Transformer');
+    await expectFits(page);
+    await transformer.getByRole('button', { name: 'OCR from photo' }).tap();
+    await sheet.waitFor();
+    await expectFits(page);
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 

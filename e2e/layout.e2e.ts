@@ -185,3 +185,38 @@ describe.each(PHONES)('layout at $name', (viewport) => {
     await expectFits(page, '.report-dialog');
   });
 });
+
+describe('motion', () => {
+  // What moves when Settings opens and the tabs switch: the finite animations and transitions.
+  const moving = (page: Page) =>
+    page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY).length,
+    );
+  const openSettings = async (page: Page) => {
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
+    return moving(page);
+  };
+
+  it('slides the full screen in for a user who has not asked for less motion', async () => {
+    const { page } = await app.open(PHONES[0], { motion: true });
+    expect(await openSettings(page)).toBeGreaterThan(0);
+    await waitSettled(page);
+    expect(await moving(page)).toBe(0);
+  });
+
+  it('moves nothing for a user who asked for less motion', async () => {
+    const { page } = await app.open(PHONES[0]);
+    expect(await openSettings(page)).toBe(0);
+    await pressBack(page);
+    await page.getByRole('tab', { name: 'Ledger', exact: true }).tap();
+    expect(await moving(page)).toBe(0);
+    // The pages jump to the tab instead of sliding.
+    expect(
+      await page.locator('#page-ledger').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+    ).toBe(0);
+  });
+});

@@ -203,7 +203,12 @@ describe('motion', () => {
 
   it('slides the full screen in for a user who has not asked for less motion', async () => {
     const { page } = await app.open(PHONES[0], { motion: true });
-    expect(await openSettings(page)).toBeGreaterThan(0);
+    await openSettings(page);
+    // Read from the style, not from a running animation, which a slow machine may see end first.
+    const slide = await page
+      .locator('.tab-host-full-screen')
+      .evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationDuration]);
+    expect(slide).toEqual(['tab-host-slide-in', '0.18s']);
     await waitSettled(page);
     expect(await moving(page)).toBe(0);
   });

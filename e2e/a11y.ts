@@ -1,19 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { waitSettled } from './harness.ts';
 
 /**
- * The rule violations of impact serious or critical on the page once its finite animations have run
- * (a screen sliding or fading in is checked in its own colours, not half blended), one line each.
+ * The rule violations of impact serious or critical on the page once its animations have settled (a
+ * layer half way through a fade fails contrast with its blended colours), one line each.
  */
 export async function seriousViolations(page: Page, include?: string): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await waitSettled(page, { busy: false });
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
   const { violations } = await builder.analyze();

@@ -31,8 +31,8 @@ const earlier = {
 };
 
 async function openBrowser(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
-  await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).click();
+  await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
+  await page.locator('#page-bet').getByRole('button', { name: 'Browse all saved receipts' }).tap();
   await browser(page).waitFor();
   // The whole list, not only the first rows drawn while it loads.
   await poll(() =>

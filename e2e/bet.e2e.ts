@@ -12,6 +12,7 @@ import {
   useApp,
   VIEWPORTS,
   waitForApp,
+  waitSettled,
   writeClipboard,
 } from './harness.ts';
 
@@ -28,7 +29,7 @@ const browser = (page: Page) => page.getByRole('dialog', { name: 'Saved receipts
 const receiptBox = (page: Page) => betPage(page).getByTestId('receipt-box');
 
 async function openBetTab(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
   const root = betPage(page);
   await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
   await poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
@@ -78,28 +79,28 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await poll(() => receiptBox(page).innerText()).toBe('(no receipt yet — tap Convert)');
 
     await writeClipboard(page, BET);
-    await root.getByRole('button', { name: 'Paste' }).click();
+    await root.getByRole('button', { name: 'Paste' }).tap();
     await poll(() => root.getByRole('textbox', { name: 'Bet input' }).inputValue()).toBe(BET);
-    await root.getByRole('button', { name: 'Convert', exact: true }).click();
+    await root.getByRole('button', { name: 'Convert', exact: true }).tap();
     await poll(() => receiptBox(page).innerText()).toBe(
       '(TT)\n26.12.16 0905 (10001)\n3n19\n16/12\nMPT\n1234=1B 2S\n5678=1B (Box)\nGT=81',
     );
 
-    await root.getByRole('button', { name: 'Copy', exact: true }).click();
+    await root.getByRole('button', { name: 'Copy', exact: true }).tap();
     await poll(() => root.getByText('Receipt copied').isVisible()).toBe(true);
     expect(await readClipboard(page)).toContain('(10001)');
 
-    await root.getByRole('button', { name: 'Save', exact: true }).click();
+    await root.getByRole('button', { name: 'Save', exact: true }).tap();
     await poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10001');
     await expectAccessible(page);
 
     // A second receipt, so that the search has something to leave out.
-    await root.getByRole('button', { name: 'Convert', exact: true }).click();
+    await root.getByRole('button', { name: 'Convert', exact: true }).tap();
     await poll(() => receiptBox(page).innerText()).toContain('(10002)');
-    await root.getByRole('button', { name: 'Save', exact: true }).click();
+    await root.getByRole('button', { name: 'Save', exact: true }).tap();
     await poll(() => root.getByTestId('saved-label').innerText()).toBe('Saved as #10002');
 
-    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     const list = browser(page);
     await poll(() => list.getByTestId('receipt-row').count()).toBe(2);
     expect(await list.getByTestId('receipt-row').first().innerText()).toContain('#10002');
@@ -109,13 +110,13 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
 
     await list.getByRole('searchbox', { name: 'Search by receipt number' }).fill('10001');
     await poll(() => list.getByTestId('receipt-row').count()).toBe(1);
-    await list.getByRole('button', { name: /^#10001/ }).click();
+    await list.getByRole('button', { name: /^#10001/ }).tap();
     const dialog = page.getByRole('dialog', { name: 'Receipt #10001' });
     await poll(() => dialog.getByRole('textbox').inputValue()).toContain('GT=81');
     await expectAccessible(page);
-    await dialog.getByRole('button', { name: 'Copy' }).click();
+    await dialog.getByRole('button', { name: 'Copy' }).tap();
     await poll(() => list.getByText('Receipt #10001 copied').isVisible()).toBe(true);
-    await dialog.getByRole('button', { name: 'Rebet' }).click();
+    await dialog.getByRole('button', { name: 'Rebet' }).tap();
 
     await poll(() => list.count()).toBe(0);
     await poll(() => root.getByText('Loaded for rebet — edit the input and tap Convert').isVisible()).toBe(
@@ -123,7 +124,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     );
     expect(await root.getByRole('textbox', { name: 'Bet input' }).inputValue()).toBe(BET);
     expect(await receiptBox(page).innerText()).toBe('(no receipt yet — tap Convert)');
-    await root.getByRole('button', { name: 'Convert', exact: true }).click();
+    await root.getByRole('button', { name: 'Convert', exact: true }).tap();
     await poll(() => receiptBox(page).innerText()).toContain('(10003)');
     expect(errors).toEqual([]);
   });
@@ -136,12 +137,12 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     const root = await openBetTab(page);
     const field = root.getByRole('textbox', { name: 'Bet input' });
     await field.fill('12a');
-    await root.getByRole('button', { name: 'Rebet' }).click();
+    await root.getByRole('button', { name: 'Rebet' }).tap();
     await poll(() => root.getByRole('alert').innerText()).toBe(
       'Rebet: paste a saved receipt number (digits only) into the input first.',
     );
     await field.fill('10050');
-    await root.getByRole('button', { name: 'Rebet' }).click();
+    await root.getByRole('button', { name: 'Rebet' }).tap();
     await poll(() => field.inputValue()).toBe(BET);
   });
 
@@ -186,9 +187,9 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     });
     const root = await openBetTab(page);
     await poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
-    await root.getByRole('button', { name: 'Delete the result for Magnum (M) on 15/12/2026' }).click();
+    await root.getByRole('button', { name: 'Delete the result for Magnum (M) on 15/12/2026' }).tap();
     await poll(() => root.getByText('Saved results (1)').isVisible()).toBe(true);
-    await root.getByRole('button', { name: 'Undo' }).click();
+    await root.getByRole('button', { name: 'Undo' }).tap();
     await poll(() => root.getByText('Saved results (2)').isVisible()).toBe(true);
     // Undo put it back in the store, not only on the screen.
     await reloadApp(page);
@@ -210,7 +211,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       },
     });
     const root = await openBetTab(page);
-    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     const list = browser(page);
     await poll(() => list.getByTestId('receipt-row').count()).toBe(3);
     await list.getByRole('searchbox').fill('12');
@@ -220,7 +221,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     ]);
 
     const downloading = page.waitForEvent('download');
-    await list.getByRole('button', { name: 'Export backup' }).click();
+    await list.getByRole('button', { name: 'Export backup' }).tap();
     const file = await (await downloading).path();
     const text = readFileSync(file, 'utf8');
     expect(JSON.parse(text).receipts).toHaveLength(3);
@@ -242,7 +243,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await page.goto(appUrl);
     await waitForApp(page);
     const fresh = await openBetTab(page);
-    await fresh.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await fresh.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     await poll(() => browser(page).getByText('No saved receipts yet.').isVisible()).toBe(true);
 
     // A foreign file is refused and changes nothing.
@@ -254,7 +255,7 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     ).toBe(true);
 
     const choosing = page.waitForEvent('filechooser');
-    await browser(page).getByRole('button', { name: 'Import backup' }).click();
+    await browser(page).getByRole('button', { name: 'Import backup' }).tap();
     await (await choosing).setFiles(file);
     await poll(() =>
       browser(page).getByText('Imported: 4 added, 0 skipped (already saved).').isVisible(),
@@ -275,10 +276,11 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       storage: { kolvamir_bet_receipts: storedReceipts(many) },
     });
     const root = await openBetTab(page);
-    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     const rows = browser(page).getByTestId('receipt-row');
     await rows.first().waitFor();
-    // The newest rows come first; the whole list takes their place once it is read.
+    // The first rows come before the whole list: wait until the list is no longer filling.
+    await waitSettled(page);
     await poll(() => rows.first().getAttribute('aria-setsize')).toBe('400');
     expect(await rows.count()).toBeLessThan(40);
     await browser(page)
@@ -298,20 +300,20 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       storage: { kolvamir_bet_receipts: storedReceipts([{ number: '10001', text: BET }]) },
     });
     const root = await openBetTab(page);
-    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     const list = browser(page);
-    await list.getByRole('button', { name: 'Delete receipt #10001' }).click();
+    await list.getByRole('button', { name: 'Delete receipt #10001' }).tap();
     await page
       .getByRole('dialog', { name: 'Delete receipt #10001?' })
       .getByRole('button', { name: 'Cancel' })
-      .click();
+      .tap();
     expect(await list.getByTestId('receipt-row').count()).toBe(1);
-    await list.getByRole('button', { name: 'Delete receipt #10001' }).click();
+    await list.getByRole('button', { name: 'Delete receipt #10001' }).tap();
     await expectAccessible(page);
     await page
       .getByRole('dialog', { name: 'Delete receipt #10001?' })
       .getByRole('button', { name: 'Delete' })
-      .click();
+      .tap();
     await poll(() => list.getByText('No saved receipts yet.').isVisible()).toBe(true);
   });
 
@@ -321,10 +323,10 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
       storage: { kolvamir_bet_receipts: storedReceipts([{ number: '10001', text: BET }]) },
     });
     const root = await openBetTab(page);
-    await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
+    await root.getByRole('button', { name: 'Browse all saved receipts' }).tap();
     await browser(page)
       .getByRole('button', { name: /^#10001/ })
-      .click();
+      .tap();
     const dialog = page.getByRole('dialog', { name: 'Receipt #10001' });
     await dialog.waitFor();
     await pressBack(page);

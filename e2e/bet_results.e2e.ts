@@ -46,7 +46,7 @@ describe.each(VIEWPORTS)('result sheet upload at $name', (viewport) => {
     expect(await editor.getByRole('combobox', { name: 'Side' }).inputValue()).toBe('M');
     await expectAccessible(page);
 
-    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await editor.getByRole('button', { name: 'Save', exact: true }).tap();
     await expect
       .poll(() => root.getByRole('status').allInnerTexts())
       .toContain('Saved result for Magnum (M) on 16/12/2026.');

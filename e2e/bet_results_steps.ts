@@ -21,7 +21,7 @@ export const realErrors = (errors: string[]) =>
 
 /** Opens the Bet tab and waits until it takes input. */
 export async function openBetTab(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+  await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
   const root = page.locator('#page-bet');
   await root.getByRole('button', { name: 'Convert', exact: true }).waitFor();
   await expect.poll(() => root.evaluate((el) => (el as HTMLElement).inert)).toBe(false);
@@ -30,12 +30,12 @@ export async function openBetTab(page: Page): Promise<Locator> {
 
 /** Taps Upload, chooses the gallery and picks the one photo. */
 export async function uploadSheetPhoto(page: Page, root: Locator, photo: Buffer): Promise<void> {
-  await root.getByRole('button', { name: 'Upload', exact: true }).click();
+  await root.getByRole('button', { name: 'Upload', exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: 'Daily results upload' });
   await sheet.waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    sheet.getByRole('button', { name: 'Choose from Gallery' }).click(),
+    sheet.getByRole('button', { name: 'Choose from Gallery' }).tap(),
   ]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles([{ name: 'sheet.png', mimeType: 'image/png', buffer: photo }]);

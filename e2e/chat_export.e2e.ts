@@ -54,7 +54,7 @@ async function openExport(
 ) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    scope.getByRole('button', { name: 'Open chat export' }).click(),
+    scope.getByRole('button', { name: 'Open chat export' }).tap(),
   ]);
   expect(chooser.isMultiple()).toBe(false);
   await chooser.setFiles(file);
@@ -71,7 +71,7 @@ async function expectAccessible(page: Page) {
 }
 
 async function openLedger(page: Page) {
-  await page.getByRole('tab', { name: 'Ledger' }).click();
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
   await lp(page).getByRole('button', { name: 'Calculate' }).waitFor();
   await expect.poll(() => lp(page).getAttribute('inert')).toBeNull();
   await expect.poll(async () => Math.round((await lp(page).boundingBox())?.x ?? -1)).toBe(0);
@@ -101,10 +101,10 @@ describe.each(VIEWPORTS)('chat exports at $name', (viewport) => {
     const field = tp(page).getByRole('textbox', { name: 'Input:' });
     const imageText = await field.inputValue();
     expect(imageText).toContain('5678');
-    await tp(page).getByRole('tab', { name: 'Chat 1' }).click();
+    await tp(page).getByRole('tab', { name: 'Chat 1' }).tap();
     await expect.poll(() => field.inputValue()).toBe(EXPORT);
 
-    await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
     const expected = transformInput(`[Chat 1]:\n${COPIED}\n\n[Image 1]:\n${imageText}`, AppMode.auto);
     expect(expected.outputs[0]).toBe('#1\n1234#1#2');
     await expect.poll(() => boxLines(page)).toEqual(expected.outputs.map((o) => o.split('\n')));
@@ -124,7 +124,7 @@ describe.each(VIEWPORTS)('chat exports at $name', (viewport) => {
       .poll(() => lp(page).locator('.ledger-snack').textContent())
       .toBe('Opened WhatsApp Chat with Ah Seng.txt.');
     await expectAccessible(page);
-    await lp(page).getByRole('button', { name: 'Calculate' }).click();
+    await lp(page).getByRole('button', { name: 'Calculate' }).tap();
     await expect
       .poll(() => statementText(page))
       .toBe(
@@ -189,7 +189,7 @@ describe('chat exports shared to the installed app', () => {
     await expect.poll(() => page.evaluate(() => location.search)).toBe('');
     expect(await lp(page).getByRole('textbox', { name: 'Input:' }).inputValue()).toBe(LEDGER_EXPORT);
     await expectAccessible(page);
-    await lp(page).getByRole('button', { name: 'Calculate' }).click();
+    await lp(page).getByRole('button', { name: 'Calculate' }).tap();
     await expect.poll(() => statementText(page)).toContain('*Final Total: -50*');
     // The shared files are taken once.
     expect(await page.evaluate(() => caches.has('kolvamir-shared-exports'))).toBe(false);

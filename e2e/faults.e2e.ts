@@ -29,7 +29,7 @@ afterEach(async () => {
  * installed app's window may.
  */
 async function openAsFirstEntry(url: string, refuseClose: boolean): Promise<Page> {
-  const context = await app.browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height } });
+  const context = await app.newContext(PHONE);
   ownContexts.push(context);
   context.setDefaultTimeout(10_000);
   if (refuseClose)
@@ -54,7 +54,7 @@ describe('exit when the app is the first entry of its history', () => {
     // The window may close before the click's own round trip ends; that is the expected outcome.
     const clicking = page
       .getByRole('button', { name: 'Exit', exact: true })
-      .click()
+      .tap()
       .catch((e: unknown) => {
         if (!page.isClosed()) throw e;
       });
@@ -66,12 +66,12 @@ describe('exit when the app is the first entry of its history', () => {
     const page = await openAsFirstEntry(app.url, true);
     expect(await page.evaluate(() => history.length)).toBe(2); // its own entry and the guard, nothing before
     await pressBack(page);
-    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+    await page.getByRole('button', { name: 'Exit', exact: true }).tap();
     await exitDialog(page).waitFor({ state: 'detached' });
     await page.waitForTimeout(800); // the app waits half a second for the leave before it stays
     await pressBack(page);
     await exitDialog(page).waitFor();
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).tap();
     await exitDialog(page).waitFor({ state: 'detached' });
     await pressBack(page);
     await exitDialog(page).waitFor();
@@ -164,10 +164,7 @@ describe('a new build deployed while the app is open', () => {
 
   it('keeps the old page working, and moves to the new build only when the user reloads', async () => {
     const url = server!.url;
-    const context = await app.browser.newContext({
-      viewport: { width: PHONE.width, height: PHONE.height },
-      serviceWorkers: 'allow',
-    });
+    const context = await app.newContext(PHONE, { serviceWorkers: 'allow' });
     ownContexts.push(context);
     context.setDefaultTimeout(10_000);
     const page = await context.newPage();
@@ -204,21 +201,21 @@ describe('a new build deployed while the app is open', () => {
       )
       .toBe(true);
 
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close' }).tap();
 
     await page.getByText('A new version of Kolvamir is ready.').waitFor();
     await expectAccessible(page, '.update-prompt');
     const scriptOf = () =>
       page.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="module"]')?.src ?? '');
     const before = await scriptOf();
-    await page.getByRole('button', { name: 'Reload', exact: true }).click();
+    await page.getByRole('button', { name: 'Reload', exact: true }).tap();
     await expect.poll(scriptOf, { timeout: 10_000 }).not.toBe(before);
     await waitForApp(page);
     const indexB = assetNames(buildB).find((n) => n.startsWith('index-') && n.endsWith('.js'));
     expect(await scriptOf()).toContain(indexB);
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     expect(errors).toEqual([]);
   });
@@ -231,11 +228,12 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
   it('keeps typed input and the last output through a reload, and the page does not pull to refresh', async () => {
     const { page, errors } = await app.open(viewport);
     await field(page).fill('M 1234 1\nP 5678 2');
-    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).tap();
     await expect.poll(() => boxes(page).count()).toBe(1);
-    await boxes(page).getByRole('button', { name: 'Copy', exact: true }).click();
+    await boxes(page).getByRole('button', { name: 'Copy', exact: true }).tap();
     await boxes(page).getByRole('button', { name: 'Copied' }).waitFor();
-    // Typed after converting, and reloaded at once.
+    // Typed after converting (once Convert has framed the input), and reloaded at once.
+    await expect.poll(() => field(page).inputValue()).toBe('\n\n\nM 1234 1\nP 5678 2\n\n\n');
     await field(page).press('End');
     await field(page).pressSequentially(' 9');
     await reloadApp(page);
@@ -243,7 +241,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     expect(await boxes(page).innerText()).toContain('1234#1');
     expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
     // A tap on an output line still finds its input line.
-    await tp(page).locator('.home__line').getByText('5678#2', { exact: true }).click();
+    await tp(page).locator('.home__line').getByText('5678#2', { exact: true }).tap();
     const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
       const before = el.value.slice(0, el.selectionStart);
       return el.value.split('\n')[before.split('\n').length - 1];
@@ -262,7 +260,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     // 78 bets under one side: boxes of 38, 38 and 2 bets; the last one is drawn a task later.
     const bets = Array.from({ length: 78 }, (_, i) => `${2000 + i} 1`).join('\n');
     await field(page).fill(`M\n${bets}`);
-    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).tap();
     await expect.poll(() => boxes(page).count()).toBe(3);
     const reach = async () =>
       tp(page)
@@ -318,8 +316,8 @@ describe('the content security policy', () => {
 
     // Another site cannot show the app inside a frame of its own.
     const other = await app.open(PHONE, { waitReady: false, path: 'no-such-page.txt' });
+    // setContent waits for the page's load, which waits for its frame's own load (or refusal).
     await other.page.setContent(`<iframe src="${app.url}" title="framed"></iframe>`);
-    await other.page.waitForTimeout(500);
     const framed = other.page.frames().find((f) => f !== other.page.mainFrame());
     const drawn = await framed?.evaluate(() => document.getElementById('app') !== null).catch(() => false);
     expect(drawn ?? false).toBe(false);

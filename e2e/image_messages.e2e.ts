@@ -43,11 +43,11 @@ const snack = (page: Page) => page.getByTestId('ocr-snack');
 describe('image files that cannot be read', () => {
   it('are told as damaged or too large, and only HEIC gets the recognition-key hint', async () => {
     const { page } = await app.open(PHONE);
-    await page.locator('#page-transformer').getByRole('button', { name: 'OCR from photo' }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'OCR from photo' }).tap();
     await page.getByRole('dialog', { name: 'Read text from' }).waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: /Choose from Gallery/ }).click(),
+      page.getByRole('button', { name: /Choose from Gallery/ }).tap(),
     ]);
     await chooser.setFiles(files);
     await expect

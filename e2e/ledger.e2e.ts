@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BetService } from '../src/services/bet/index.ts';
 import { drawTextPng } from '../test/services/ocr/ocr_fixtures.ts';
 import { expectAccessible } from './a11y.ts';
-import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+import { pressBack, readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
 
 const app = useApp();
 
@@ -42,7 +42,7 @@ const pill = (page: Page, name: RegExp) =>
 
 /** Selects the Ledger tab and waits until its page has slid fully into view. */
 async function openLedger(page: Page) {
-  await page.getByRole('tab', { name: 'Ledger' }).click();
+  await page.getByRole('tab', { name: 'Ledger' }).tap();
   await ledgerPage(page).getByRole('button', { name: 'Calculate' }).waitFor();
   await expect.poll(() => page.locator('#page-ledger').getAttribute('inert')).toBeNull();
   await expect.poll(async () => Math.round((await ledgerPage(page).boundingBox())?.x ?? -1)).toBe(0);
@@ -50,9 +50,9 @@ async function openLedger(page: Page) {
 
 async function pasteAndCalculate(page: Page, text: string) {
   await writeClipboard(page, text);
-  await ledgerPage(page).getByRole('button', { name: 'Paste' }).click();
+  await ledgerPage(page).getByRole('button', { name: 'Paste' }).tap();
   await expect.poll(() => field(page).inputValue()).toContain(text.split('\n')[0]);
-  await ledgerPage(page).getByRole('button', { name: 'Calculate' }).click();
+  await ledgerPage(page).getByRole('button', { name: 'Calculate' }).tap();
 }
 
 const statementText = (page: Page) =>
@@ -70,8 +70,8 @@ const caretLine = (page: Page) =>
   });
 
 async function chooseFromMenu(page: Page, pillName: RegExp, item: string) {
-  await pill(page, pillName).click();
-  await ledgerPage(page).getByRole('menuitemradio', { name: item, exact: true }).click();
+  await pill(page, pillName).tap();
+  await ledgerPage(page).getByRole('menuitemradio', { name: item, exact: true }).tap();
 }
 
 describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
@@ -102,10 +102,10 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     expect(text).toContain('14/12 (10241): +SGD 8');
     expect(text).toContain('*Final Total: +SGD 3*');
 
-    await pill(page, /^Language of the statement/).click();
+    await pill(page, /^Language of the statement/).tap();
     await expect.poll(() => statementText(page)).toContain('*总计: +RM 58*');
     expect(await pill(page, /^Language of the statement/).innerText()).toBe('中文');
-    await pill(page, /^Language of the statement/).click();
+    await pill(page, /^Language of the statement/).tap();
     await expect.poll(() => statementText(page)).toContain('*Jumlah Akhir: +SGD 3*');
     // The success overlay fades out again and is then hidden from screen readers.
     await expect
@@ -130,13 +130,13 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     const input = dialog.getByRole('textbox');
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
     await input.fill('abc');
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Save' }).tap();
     expect(await dialog.getByText('Enter a number from 0 to 100.').isVisible()).toBe(true);
     await input.fill('150');
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Save' }).tap();
     expect(await dialog.isVisible()).toBe(true);
     await input.fill('12,5');
-    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.getByRole('button', { name: 'Save' }).tap();
     await expect.poll(() => dialog.count()).toBe(0);
     // 12.5% of 81 is 10.125; 35 + 81 - 10.125 - 50 = 55.875, rounded down to 55.80.
     await expect.poll(() => statementText(page)).toContain('*Final Total: +RM 55.80*');
@@ -145,10 +145,10 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     await chooseFromMenu(page, /^Rounding/, '↑ 1.00');
     await expect.poll(() => statementText(page)).toContain('*Final Total: +RM 56*');
     // The sign turns every line but the carried-over balance: 35 - (81 - 10.125 - 50) = 14.125, up to 15.
-    await pill(page, /^Sign of the statement/).click();
+    await pill(page, /^Sign of the statement/).tap();
     await expect.poll(() => statementText(page)).toContain('*Final Total: +RM 15*');
-    await pill(page, /^Language of the statement/).click();
-    await pill(page, /^Final totals only/).click();
+    await pill(page, /^Language of the statement/).tap();
+    await pill(page, /^Final totals only/).tap();
     await expect.poll(() => statementText(page)).toBe('+RM 15\n+SGD 8');
 
     await reloadApp(page);
@@ -161,7 +161,7 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     expect(await pill(page, /^Final totals only/).innerText()).toBe('val');
     expect(await field(page).inputValue()).toBe(`\n\n\n${HISTORY}\n\n\n`);
     // Back to the full statement: the options still hold.
-    await pill(page, /^Final totals only/).click();
+    await pill(page, /^Final totals only/).tap();
     await expect.poll(() => statementText(page)).toContain('*总计: +RM 15*');
   });
 
@@ -169,18 +169,18 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     const { page } = await app.open(viewport);
     await openLedger(page);
     await pasteAndCalculate(page, HISTORY);
-    await statementLine(page, 'Amount paid: -RM 50').click();
+    await statementLine(page, 'Amount paid: -RM 50').tap();
     await expect.poll(() => caretLine(page)).toBe('[15/12/2026, 12:30] Ali: transferred rm 50');
     expect(await statementLine(page, 'Amount paid: -RM 50').getAttribute('class')).toContain('highlighted');
     expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(true);
 
     // A receipt line leads to its grand-total line, deep down in the field, which scrolls to it.
-    await statementLine(page, '14/12 (10241): +SGD 8').click();
+    await statementLine(page, '14/12 (10241): +SGD 8').tap();
     await expect.poll(() => caretLine(page)).toBe('GT=8');
     await expect.poll(() => field(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
     // Moving the caret onto the winnings message highlights its line.
-    await field(page).click();
+    await field(page).tap();
     await field(page).evaluate((el: HTMLTextAreaElement) => {
       const at = el.value.indexOf('Won 1234');
       el.setSelectionRange(at, at);
@@ -190,9 +190,30 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
       .toContain('highlighted');
 
     const copy = ledgerPage(page).getByRole('button', { name: 'Copy', exact: true });
-    await copy.click();
+    await copy.tap();
     await ledgerPage(page).getByRole('button', { name: 'Copied' }).waitFor();
     expect(await readClipboard(page)).toBe(await statementText(page));
+  });
+
+  it('closes an open menu or prompt on back before it asks to exit', async () => {
+    const { page } = await app.open(viewport);
+    await openLedger(page);
+    const exit = page.getByRole('alertdialog');
+    for (const name of [/^Discount/, /^Rounding/]) {
+      await pill(page, name).tap();
+      await ledgerPage(page).getByRole('menu').waitFor();
+      await pressBack(page);
+      await ledgerPage(page).getByRole('menu').waitFor({ state: 'detached' });
+      expect(await exit.count()).toBe(0);
+    }
+    await chooseFromMenu(page, /^Discount/, 'Custom');
+    await page.getByRole('dialog').waitFor();
+    await pressBack(page);
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(await exit.count()).toBe(0);
+    // With nothing open on top, back asks.
+    await pressBack(page);
+    await exit.waitFor();
   });
 
   it('hands the statement to the share sheet where the browser offers one', async () => {
@@ -209,7 +230,7 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     });
     await openLedger(page);
     await pasteAndCalculate(page, HISTORY);
-    await ledgerPage(page).getByRole('button', { name: 'Share' }).click();
+    await ledgerPage(page).getByRole('button', { name: 'Share' }).tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: { text: string }[] }).sharedTexts))
       .toEqual([{ text: await statementText(page) }]);
@@ -231,7 +252,7 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     );
     expect(await statementText(page)).toContain('*Final Total: +RM 58*');
 
-    await ledgerPage(page).getByRole('button', { name: 'Clear' }).click();
+    await ledgerPage(page).getByRole('button', { name: 'Clear' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe('');
     expect(await ledgerPage(page).getByText('Output will appear here...').isVisible()).toBe(true);
   });
@@ -252,7 +273,7 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
     await openLedger(page);
     await expectAccessible(page, '#page-ledger');
     await pasteAndCalculate(page, HISTORY);
-    await statementLine(page, 'Amount paid: -RM 50').click();
+    await statementLine(page, 'Amount paid: -RM 50').tap();
     await expect
       .poll(() =>
         ledgerPage(page)
@@ -261,7 +282,7 @@ describe.each(VIEWPORTS)('Ledger tab at $name', (viewport) => {
       )
       .toBe('0');
     await expectAccessible(page, '#page-ledger');
-    await pill(page, /^Rounding/).click();
+    await pill(page, /^Rounding/).tap();
     await expectAccessible(page, '#page-ledger');
     await page.keyboard.press('Escape');
     await chooseFromMenu(page, /^Discount/, 'Custom');
@@ -278,26 +299,26 @@ describe('Ledger tab: attaching a winnings screenshot', () => {
     await openLedger(page);
     // A winnings message without a currency mark, drawn clearly enough for the on-device recognizer.
     const shot = await drawTextPng(app.browser, ['Won 1234 50'], { width: 1200, fontPx: 72 });
-    await ledgerPage(page).getByRole('button', { name: 'Attach photos / PDF' }).click();
+    await ledgerPage(page).getByRole('button', { name: 'Attach photos / PDF' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Read text from' });
     await sheet.waitFor();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      sheet.getByRole('button', { name: /Choose from Gallery/ }).click(),
+      sheet.getByRole('button', { name: /Choose from Gallery/ }).tap(),
     ]);
     await chooser.setFiles({ name: 'won.png', mimeType: 'image/png', buffer: shot });
     const currency = page.getByRole('dialog', { name: 'Currency of amount won' });
     await currency.waitFor({ timeout: 60_000 });
     await expectAccessible(page);
-    await currency.getByRole('button', { name: 'MYR' }).click();
+    await currency.getByRole('button', { name: 'MYR' }).tap();
     const datePicker = page.getByRole('dialog', { name: 'Date of number hit' });
     await datePicker.waitFor();
-    await datePicker.getByRole('button', { name: 'Previous Day' }).click();
+    await datePicker.getByRole('button', { name: 'Previous Day' }).tap();
     const wheel = async (name: string) =>
       String(await datePicker.getByRole('spinbutton', { name, exact: true }).getAttribute('aria-valuenow'));
     const [day, month, year] = [await wheel('Day'), await wheel('Month'), await wheel('Year')];
     const date = `${day.padStart(2, '0')}/${month.padStart(2, '0')}/${year}`;
-    await datePicker.getByRole('button', { name: 'Confirm' }).click();
+    await datePicker.getByRole('button', { name: 'Confirm' }).tap();
 
     await expect
       .poll(() => ledgerPage(page).getByRole('tab', { name: 'Image 1' }).getAttribute('aria-selected'))
@@ -308,7 +329,7 @@ describe('Ledger tab: attaching a winnings screenshot', () => {
       `OCR complete (offline) — 1 source(s).\nDate applied: ${date} 00:00`,
     );
     // The dated winning settles like a pasted one.
-    await ledgerPage(page).getByRole('button', { name: 'Calculate' }).click();
+    await ledgerPage(page).getByRole('button', { name: 'Calculate' }).tap();
     await expect.poll(() => statementText(page)).toContain(`${date.slice(0, 5)} [1234]: -50`);
     expect(errors.filter((e) => !/^Warning: Parameter not found: /.test(e))).toEqual([]);
   });

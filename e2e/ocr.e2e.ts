@@ -17,7 +17,7 @@ const RECOGNITION = 90_000;
 const png = (name: string, buffer: Buffer) => ({ name, mimeType: 'image/png', buffer });
 
 async function openSheet(page: Page) {
-  await tp(page).getByRole('button', { name: 'OCR from photo' }).click();
+  await tp(page).getByRole('button', { name: 'OCR from photo' }).tap();
   const sheet = page.getByRole('dialog', { name: 'Read text from' });
   await sheet.waitFor();
   return sheet;
@@ -31,7 +31,7 @@ async function pick(
 ) {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: source }).click(),
+    page.getByRole('button', { name: source }).tap(),
   ]);
   await chooser.setFiles(files);
   return chooser;
@@ -85,7 +85,7 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
       .toBe('OCR complete (offline) — 1 source(s).');
     await expect.poll(() => tab(page, 'Image 1').getAttribute('aria-selected')).toBe('true');
     expect((await field(page).inputValue()).split('\n')[1]).toBe(lines[1]);
-    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
+    await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).tap();
     const boxes = tp(page).getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
     expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
@@ -138,7 +138,7 @@ describe('recognition sources', () => {
       .toBe('OCR: 2/3 source(s) succeeded.');
     expect(await inputTabs(page)).toEqual(['Text', 'Image 1', 'Image 2']);
     expect(await field(page).inputValue()).toBe('H\n9012-3');
-    await tab(page, 'Image 1').click();
+    await tab(page, 'Image 1').tap();
     expect(await field(page).inputValue()).toBe('MPT\n1234-5\n5678-2');
     expect(realErrors(errors)).toEqual([]);
   });
@@ -176,7 +176,7 @@ describe('recognition sources', () => {
     expect(await ask.isVisible()).toBe(true);
     const [second] = await Promise.all([
       page.waitForEvent('filechooser'),
-      ask.getByRole('button', { name: 'Take Another' }).click(),
+      ask.getByRole('button', { name: 'Take Another' }).tap(),
     ]);
     await second.setFiles([]);
     await expect
@@ -294,7 +294,7 @@ describe('recognition sources', () => {
   it('gives nothing when the sheet is dismissed', async () => {
     const { page } = await app.open(PHONE);
     const sheet = await openSheet(page);
-    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await snack(page).count()).toBe(0);
     expect(await tp(page).getByRole('button', { name: 'OCR from photo' }).isVisible()).toBe(true);

@@ -87,11 +87,11 @@ const snack = (page: Page) => page.getByTestId('ocr-snack');
 const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
 
 async function attachPhoto(page: Page, lines: string[]): Promise<void> {
-  await tp(page).getByRole('button', { name: 'OCR from photo' }).click();
+  await tp(page).getByRole('button', { name: 'OCR from photo' }).tap();
   await page.getByRole('dialog', { name: 'Read text from' }).waitFor();
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: /Choose from Gallery/ }).click(),
+    page.getByRole('button', { name: /Choose from Gallery/ }).tap(),
   ]);
   await chooser.setFiles([
     { name: 'slip.png', mimeType: 'image/png', buffer: await drawTextPng(app.browser, lines) },
@@ -142,9 +142,9 @@ describe('cloud recognition against a local stand-in', () => {
 
   it('tests the saved key from the settings screen against the same stand-in', async () => {
     const { page, errors } = await app.open(PHONE, { storage: { gemini_api_key: KEY } });
-    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
-    await page.locator('.settings-screen').getByRole('button', { name: 'Test Connection' }).click();
+    await page.locator('.settings-screen').getByRole('button', { name: 'Test Connection' }).tap();
     await page.getByRole('status').getByText('Connection OK. Gemini replied: OK', { exact: true }).waitFor();
     expect(seen.map((r) => r.hasImage)).toEqual([false]);
     expectKeyInHeaderOnly(seen);

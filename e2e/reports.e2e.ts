@@ -15,16 +15,16 @@ const snack = (page: Page) => page.getByRole('status');
 
 async function convert(page: Page, text: string) {
   await field(page).fill(text);
-  await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).click();
+  await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).tap();
   await page.getByTestId('output-box').first().waitFor();
 }
 
 async function report(page: Page, notes: string) {
-  await reportButton(page).click();
+  await reportButton(page).tap();
   const dialog = page.getByRole('dialog', { name: 'Report incorrect output?' });
   await dialog.waitFor();
   await dialog.getByRole('textbox', { name: 'Notes (optional):' }).fill(notes);
-  await dialog.getByRole('button', { name: 'Report', exact: true }).click();
+  await dialog.getByRole('button', { name: 'Report', exact: true }).tap();
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs = 8000) {
@@ -43,7 +43,7 @@ function storedCase(id: number): { payload: Record<string, unknown> } {
 describe('problem reports at phone 390x844', () => {
   it('says there is nothing to report before a conversion', async () => {
     const { page } = await app.open(PHONE);
-    await reportButton(page).click();
+    await reportButton(page).tap();
     await snack(page).getByText('Nothing to report yet — convert / calculate first.').waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
@@ -51,7 +51,7 @@ describe('problem reports at phone 390x844', () => {
   it('reports a conversion with a note, then the same again as a duplicate', async () => {
     const { page, errors } = await app.open(PHONE);
     await convert(page, 'M\n1234 1\n5678 2');
-    await reportButton(page).click();
+    await reportButton(page).tap();
     const dialog = page.getByRole('dialog', { name: 'Report incorrect output?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
@@ -59,7 +59,7 @@ describe('problem reports at phone 390x844', () => {
     );
     await expectAccessible(page, '.report-dialog');
     await dialog.getByRole('textbox', { name: 'Notes (optional):' }).fill('side leaked into wrong block');
-    await dialog.getByRole('button', { name: 'Report', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Report', exact: true }).tap();
     const created = snack(page).getByText('Reported (case #1).', { exact: true });
     await created.waitFor();
     expect(await created.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(46, 125, 50)');
@@ -95,25 +95,25 @@ describe('problem reports at phone 390x844', () => {
 
   it("reports the Ledger tab's joined input and statement once it has calculated", async () => {
     const { page, errors } = await app.open(PHONE);
-    await page.getByRole('tab', { name: 'Ledger' }).click();
+    await page.getByRole('tab', { name: 'Ledger' }).tap();
     const ledger = page.locator('#page-ledger');
     await ledger.getByRole('button', { name: 'Calculate' }).waitFor();
     await expect.poll(() => ledger.getAttribute('inert')).toBeNull();
     // Nothing calculated yet: nothing to report, even with the Transformer holding output.
-    await reportButton(page).click();
+    await reportButton(page).tap();
     await snack(page).getByText('Nothing to report yet — convert / calculate first.').waitFor();
     const history = '[15/12/2026, 12:30] Ali: transferred rm 50\n[16/12/2026, 20:45] Agent: Won 1234 RM 250';
     await ledger.getByRole('textbox', { name: 'Input:' }).fill(history);
-    await ledger.getByRole('button', { name: 'Calculate' }).click();
+    await ledger.getByRole('button', { name: 'Calculate' }).tap();
     // 50 paid and 250 won: the customer is owed 300 (a one-currency statement names no currency).
     await ledger.getByTestId('statement').getByText('*Final Total: -300*').waitFor();
     const before = reporting.receiver.store.caseCount;
-    await reportButton(page).click();
+    await reportButton(page).tap();
     const dialog = page.getByRole('dialog', { name: 'Report incorrect output?' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Saves the current ledger input + output for review.');
     await dialog.getByRole('textbox', { name: 'Notes (optional):' }).fill('winning counted twice');
-    await dialog.getByRole('button', { name: 'Report', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Report', exact: true }).tap();
     await snack(page)
       .getByText(`Reported (case #${before + 1}).`, { exact: true })
       .waitFor();
@@ -128,9 +128,9 @@ describe('problem reports at phone 390x844', () => {
 
   it('hides the report button from the settings, for good', async () => {
     const { page } = await app.open(PHONE);
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('switch', { name: 'Hide report button' }).click();
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('switch', { name: 'Hide report button' }).tap();
+    await page.getByRole('button', { name: 'Close' }).tap();
     expect(await reportButton(page).count()).toBe(0);
     await reloadApp(page);
     expect(await reportButton(page).count()).toBe(0);

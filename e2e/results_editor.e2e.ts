@@ -40,7 +40,7 @@ describe.each(VIEWPORTS)('typed results at $name', (viewport) => {
       .poll(() => root.getByText('Upload results in the section below first.', { exact: false }).isVisible())
       .toBe(true);
 
-    await root.getByRole('button', { name: 'Type results', exact: true }).click();
+    await root.getByRole('button', { name: 'Type results', exact: true }).tap();
     const editor = root.getByTestId('result-editor');
     const cells = editor.locator('.bet-cell-input');
     await expect.poll(() => cells.count()).toBe(23);
@@ -52,13 +52,13 @@ describe.each(VIEWPORTS)('typed results at $name', (viewport) => {
 
     for (const [i, n] of numbers.entries()) await cells.nth(i).fill(n);
     await expect.poll(() => save.isEnabled()).toBe(true);
-    await save.click();
+    await save.tap();
     await expect
       .poll(() => root.getByRole('status').allInnerTexts())
       .toContain('Saved result for Magnum (M) on 16/12/2026.');
     expect(await root.getByTestId('result-editor').count()).toBe(0);
 
-    await root.getByRole('button', { name: 'Check', exact: true }).click();
+    await root.getByRole('button', { name: 'Check', exact: true }).tap();
     await expect
       .poll(() => root.getByText('Found 2 winning match(es) across 1 receipt(s).').isVisible())
       .toBe(true);
@@ -97,7 +97,7 @@ describe('a result sheet read in part', () => {
 
     await editor.getByRole('textbox', { name: '2nd', exact: true }).fill(numbers[1]);
     await expect.poll(() => save.isEnabled()).toBe(true);
-    await save.click();
+    await save.tap();
     await expect
       .poll(() => root.getByRole('status').allInnerTexts())
       .toContain('Saved result for Magnum (M) on 16/12/2026.');

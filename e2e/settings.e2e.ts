@@ -18,7 +18,7 @@ const app = useApp({ url: () => reporting.app.url });
 const KEY = 'AIzaSyE2eExampleKey_0123456789abcdefg';
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
 
@@ -58,25 +58,25 @@ describe('settings screen at phone 390x844', () => {
     expect(await test.isDisabled()).toBe(true);
 
     await field.fill('AIza Sy broken');
-    await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Save', exact: true }).tap();
     await snack(page)
       .getByText(/spaces, line breaks or curly quotes/)
       .waitFor();
 
     await field.fill(KEY);
-    await page.getByRole('button', { name: 'Show key' }).click();
+    await page.getByRole('button', { name: 'Show key' }).tap();
     expect(await field.getAttribute('type')).toBe('text');
     expect(await field.inputValue()).toBe(KEY);
-    await page.getByRole('button', { name: 'Hide key' }).click();
+    await page.getByRole('button', { name: 'Hide key' }).tap();
     expect(await field.getAttribute('type')).toBe('password');
 
-    await screen(page).getByRole('button', { name: 'Save', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Save', exact: true }).tap();
     await snack(page).getByText('API key saved.', { exact: true }).waitFor();
     expect(await page.evaluate(() => localStorage.getItem('gemini_api_key'))).toBe(JSON.stringify(KEY));
     expect(await test.isDisabled()).toBe(false);
     expect(await screen(page).getByRole('button', { name: 'Save', exact: true }).isDisabled()).toBe(true);
 
-    await screen(page).getByRole('button', { name: 'Clear', exact: true }).click();
+    await screen(page).getByRole('button', { name: 'Clear', exact: true }).tap();
     await snack(page)
       .getByText('API key cleared — the cloud model is now off; photos are read on the device.', {
         exact: true,
@@ -89,10 +89,10 @@ describe('settings screen at phone 390x844', () => {
   it('copies the download link and the report page link', async () => {
     const { page } = await app.open(PHONE);
     await openSettings(page);
-    await page.getByRole('button', { name: /APK download link/ }).click();
+    await page.getByRole('button', { name: /APK download link/ }).tap();
     await snack(page).getByText('Download link copied.', { exact: true }).waitFor();
     expect(await readClipboard(page)).toBe(`${reporting.app.url.replace(/\/$/, '')}/ota/latest`);
-    await page.getByRole('button', { name: 'Copy link' }).click();
+    await page.getByRole('button', { name: 'Copy link' }).tap();
     await snack(page).getByText('Report page link copied.', { exact: true }).waitFor();
     expect(await readClipboard(page)).toBe(reporting.receiver.url);
   });
@@ -101,7 +101,7 @@ describe('settings screen at phone 390x844', () => {
     const { page, context } = await app.open(PHONE);
     await openSettings(page);
     const popup = context.waitForEvent('page');
-    await page.getByRole('button', { name: /Review reports/ }).click();
+    await page.getByRole('button', { name: /Review reports/ }).tap();
     const opened = await popup;
     expect(opened.url().startsWith(reporting.receiver.url)).toBe(true);
     await opened.close();
@@ -109,19 +109,19 @@ describe('settings screen at phone 390x844', () => {
     await page.evaluate(() => {
       window.open = () => null;
     });
-    await page.getByRole('button', { name: /Review reports/ }).click();
+    await page.getByRole('button', { name: /Review reports/ }).tap();
     await snack(page).getByText('Could not open browser.', { exact: true }).waitFor();
   });
 
   it('checks for updates and finds this build the latest', async () => {
     const { page } = await app.open(PHONE);
     await openSettings(page);
-    await page.getByRole('button', { name: /^Update/ }).click();
+    await page.getByRole('button', { name: /^Update/ }).tap();
     const dialog = page.getByRole('dialog', { name: "You're up to date" });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain('Installed build 1.0.0 (29874844) is the latest.');
     await expectAccessible(page, '.update-dialog');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
     expect(await page.getByRole('dialog', { name: "You're up to date" }).count()).toBe(0);
   });
 });
@@ -144,10 +144,7 @@ describe('taking a newer build deployed in place, at phone 390x844', () => {
   });
 
   it('finds the newer build and reloads into it after the user agrees', async () => {
-    const context = await app.browser.newContext({
-      viewport: { width: PHONE.width, height: PHONE.height },
-      serviceWorkers: 'allow',
-    });
+    const context = await app.newContext(PHONE, { serviceWorkers: 'allow' });
     try {
       const page = await context.newPage();
       await page.goto(site!.url);
@@ -160,14 +157,14 @@ describe('taking a newer build deployed in place, at phone 390x844', () => {
       await page.getByRole('button', { name: /Update v1\.2\.0 \(100\)/ }).waitFor();
 
       site!.deploy(newer!.outDir);
-      await page.getByRole('button', { name: /^Update/ }).click();
+      await page.getByRole('button', { name: /^Update/ }).tap();
       const offer = page.getByRole('dialog', { name: 'Update available' });
       await offer.waitFor();
       expect(await offer.innerText()).toContain("Version 1.2.0 (200) — you're on 1.2.0 (100).");
       await expectAccessible(page, '.update-dialog');
       await Promise.all([
         page.waitForEvent('load', { timeout: 20_000 }),
-        offer.getByRole('button', { name: 'Update', exact: true }).click(),
+        offer.getByRole('button', { name: 'Update', exact: true }).tap(),
       ]);
       await waitForApp(page);
       await openSettings(page);
@@ -230,7 +227,7 @@ describe('installing an update inside a native shell, at phone 390x844', () => {
   });
 
   it('downloads the package into the private file system, checks it and hands it to the installer', async () => {
-    const context = await app.browser.newContext({ viewport: { width: PHONE.width, height: PHONE.height } });
+    const context = await app.newContext(PHONE);
     try {
       const page = await context.newPage();
       // The native shell's bridge: it records the calls and allows installing at once.
@@ -247,13 +244,13 @@ describe('installing an update inside a native shell, at phone 390x844', () => {
       await page.goto(shellApp!.url);
       await waitForApp(page);
       await openSettings(page);
-      await page.getByRole('button', { name: /^Update/ }).click();
+      await page.getByRole('button', { name: /^Update/ }).tap();
       const offer = page.getByRole('dialog', { name: 'Update available' });
       await offer.waitFor();
       expect(await offer.innerText()).toContain(
         "Version 1.3.0 (500) — you're on 1.2.0 (400).\n\nDownload size: 0.2 MB.\n\nFaster ledger.",
       );
-      await offer.getByRole('button', { name: 'Update', exact: true }).click();
+      await offer.getByRole('button', { name: 'Update', exact: true }).tap();
       await page.waitForFunction(
         () => (window as unknown as { nativeCalls: string[] }).nativeCalls.length >= 2,
       );

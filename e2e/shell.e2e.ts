@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { type AppPage, PHONE, pressBack, reloadApp, useApp, VIEWPORTS, WIDE } from './harness.ts';
+import {
+  type AppPage,
+  PHONE,
+  pressBack,
+  reloadApp,
+  touchScroll,
+  useApp,
+  VIEWPORTS,
+  WIDE,
+} from './harness.ts';
 
 const app = useApp();
 
@@ -33,7 +42,7 @@ async function selectedTabs(page: Page): Promise<string[]> {
 }
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Settings' }).tap();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
 }
 
@@ -66,16 +75,16 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     const input = page.locator('#page-transformer').getByRole('textbox').first();
     await input.fill('M 1234=1\nP 5678=2');
 
-    await tab(page, 'Bet').click();
+    await tab(page, 'Bet').tap();
     await until(async () => (await pageLeft(page, 'bet')) === 0, 'the Bet page to slide in');
     expect(await selectedTabs(page)).toEqual(['Bet']);
     expect(await tab(page, 'Bet').innerText()).toBe('Bet');
     expect(await input.isVisible()).toBe(true); // still mounted, just out of view
     expect(await pageLeft(page, 'transformer')).toBe(-viewport.width * 2);
 
-    await tab(page, 'Ledger').click();
+    await tab(page, 'Ledger').tap();
     await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to slide in');
-    await tab(page, 'Transformer').click();
+    await tab(page, 'Transformer').tap();
     await until(
       async () => (await pageLeft(page, 'transformer')) === 0,
       'the Transformer page to slide back',
@@ -84,7 +93,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     expect(await input.inputValue()).toBe('M 1234=1\nP 5678=2');
 
     // A tab tap that comes right after the pages moved a little under the finger still decides the tab.
-    await tab(page, 'Ledger').click();
+    await tab(page, 'Ledger').tap();
     await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to slide in');
     await page.evaluate(async () => {
       const pages = document.querySelector('.tab-host-pages')!;
@@ -112,17 +121,39 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
       await page.mouse.move(x, y);
       await page.mouse.wheel(120, 0);
     };
+    // A trackpad gesture flips one page; it counts as over once no wheel event came for 200 ms, so
+    // each swipe here leaves that pause after the last.
+    const gestureOver = () => new Promise((r) => setTimeout(r, 300));
+    await swipeLeft();
+    await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe to select Ledger');
+    await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to settle');
+    await gestureOver();
+    await swipeLeft();
+    await until(async () => (await selectedTabs(page))[0] === 'Bet', 'the swipe to select Bet');
+    await until(async () => (await pageLeft(page, 'bet')) === 0, 'the Bet page to settle');
+    await gestureOver();
+    await swipeLeft();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await selectedTabs(page)).toEqual(['Bet']);
+    expect(await pageLeft(page, 'bet')).toBe(0);
+  });
+
+  it('follows a finger swiping the pages sideways, and stops at the last page', async () => {
+    const { page } = await app.open(viewport);
+    const pager = page.locator('.tab-host-pages');
+    const swipeLeft = () => touchScroll(pager, { x: Math.round(viewport.width * 0.6) });
     await swipeLeft();
     await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe to select Ledger');
     await until(async () => (await pageLeft(page, 'ledger')) === 0, 'the Ledger page to settle');
     await swipeLeft();
     await until(async () => (await selectedTabs(page))[0] === 'Bet', 'the swipe to select Bet');
     await until(async () => (await pageLeft(page, 'bet')) === 0, 'the Bet page to settle');
-    await new Promise((r) => setTimeout(r, 300));
     await swipeLeft();
-    await new Promise((r) => setTimeout(r, 500));
     expect(await selectedTabs(page)).toEqual(['Bet']);
     expect(await pageLeft(page, 'bet')).toBe(0);
+    // A swipe back the other way returns a page.
+    await touchScroll(pager, { x: -Math.round(viewport.width * 0.6) });
+    await until(async () => (await selectedTabs(page))[0] === 'Ledger', 'the swipe back to Ledger');
   });
 
   it('switches the language to Chinese in the settings at once, and keeps it over a reload', async () => {
@@ -130,7 +161,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     await openSettings(page);
     expect(await page.getByRole('heading', { name: 'Theme' }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'Language' }).isVisible()).toBe(true);
-    await page.getByText('中文', { exact: true }).click();
+    await page.getByText('中文', { exact: true }).tap();
     await page.getByRole('heading', { name: '设置' }).waitFor();
     expect(await page.getByRole('radio', { name: '中文' }).isChecked()).toBe(true);
     expect(await page.getByRole('radio', { name: 'System' }).count()).toBe(0);
@@ -171,9 +202,9 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     expect(brightness(light!)).toBeGreaterThan(600);
 
     await openSettings(page);
-    await page.getByText('Dark', { exact: true }).click();
+    await page.getByText('Dark', { exact: true }).tap();
     expect(await page.getByRole('radio', { name: 'Dark' }).isChecked()).toBe(true);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Close' }).tap();
     let dark: string | undefined;
     await until(
       async () => (dark = await settledBackground()) !== undefined && dark !== light,
@@ -193,7 +224,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     await pressBack(page);
     await page.getByText('Are you sure you want to exit?').waitFor();
     expect(await exitDialog(page).count()).toBe(1);
-    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).tap();
     await exitDialog(page).waitFor({ state: 'detached' });
 
     // Back again asks again; back a moment later, while asking, closes the question and stays.
@@ -223,7 +254,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
     const { page } = await app.open(viewport, {
       beforeLoad: (p) => p.clock.setFixedTime(new Date(2026, 1, 16, 14, 30)),
     });
-    await page.getByText('Mon 16 Feb').click();
+    await page.getByText('Mon 16 Feb').tap();
     const calendar = page.getByRole('dialog');
     await calendar.getByRole('heading', { name: 'February 2026' }).waitFor();
     await pressBack(page);
@@ -241,7 +272,7 @@ describe.each(VIEWPORTS)('app shell at $name', (viewport) => {
   it('leaves the app when the user answers Exit', async () => {
     const { page } = await app.open(viewport);
     await pressBack(page);
-    await page.getByRole('button', { name: 'Exit', exact: true }).click();
+    await page.getByRole('button', { name: 'Exit', exact: true }).tap();
     await until(async () => page.url() === 'about:blank', 'the app to be left');
   });
 });
@@ -256,7 +287,7 @@ describe('theme mode System', () => {
     await until(async () => (await theme()) === 'light', 'the light theme');
     // An explicit choice no longer follows it.
     await openSettings(page);
-    await page.getByText('Light', { exact: true }).click();
+    await page.getByText('Light', { exact: true }).tap();
     await page.emulateMedia({ colorScheme: 'dark' });
     await new Promise((r) => setTimeout(r, 300));
     expect(await theme()).toBe('light');
@@ -312,7 +343,7 @@ describe('calendar popup', () => {
     const opened = await app.open(WIDE, {
       beforeLoad: (p) => p.clock.setFixedTime(new Date(2026, 1, 16, 8, 0)),
     });
-    await opened.page.getByText('Mon 16 Feb').click();
+    await opened.page.getByText('Mon 16 Feb').tap();
     await opened.page.getByRole('heading', { name: 'February 2026' }).waitFor();
     return opened;
   }
@@ -378,6 +409,20 @@ describe('installed app', () => {
   });
 });
 
+describe('robots.txt', () => {
+  it('is a plain text file asking robots to stay out, not the app page', async () => {
+    const { page } = await app.open(PHONE);
+    const robots = await page.evaluate(async () => {
+      const r = await fetch('/robots.txt');
+      return { status: r.status, type: r.headers.get('content-type') ?? '', text: await r.text() };
+    });
+    expect(robots.status).toBe(200);
+    expect(robots.type).toMatch(/^text\/plain/);
+    expect(robots.text).toMatch(/^User-agent: \*$/m);
+    expect(robots.text).toMatch(/^Disallow: \/$/m);
+  });
+});
+
 describe.each(['light', 'dark'])('accessibility on the %s theme', (theme) => {
   it.each(VIEWPORTS)(
     'passes the check on the tab host, its calendar and the settings screen at $name',
@@ -388,13 +433,13 @@ describe.each(['light', 'dark'])('accessibility on the %s theme', (theme) => {
       });
       await expectAccessible(page);
       for (const name of ['Ledger', 'Bet']) {
-        await tab(page, name).click();
+        await tab(page, name).tap();
         await until(async () => (await pageLeft(page, name.toLowerCase())) === 0, `the ${name} page`);
         await expectAccessible(page, 'header.top-bar');
       }
-      await tab(page, 'Transformer').click();
+      await tab(page, 'Transformer').tap();
       await until(async () => (await pageLeft(page, 'transformer')) === 0, 'the Transformer page');
-      await page.getByText('Mon 16 Feb').click();
+      await page.getByText('Mon 16 Feb').tap();
       await page.getByRole('heading', { name: 'February 2026' }).waitFor();
       await expectAccessible(page);
       await pressBack(page);

@@ -13,7 +13,7 @@ import {
   fixture,
 } from '../test/services/receipt_shortfall/fixtures.ts';
 import { expectAccessible } from './a11y.ts';
-import { pressBack, readClipboard, useApp, VIEWPORTS, type Viewport } from './harness.ts';
+import { contextOptions, pressBack, readClipboard, useApp, VIEWPORTS, type Viewport } from './harness.ts';
 
 const app = useApp();
 const root = resolve(import.meta.dirname, '..');
@@ -27,7 +27,7 @@ const leaveQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Lea
 
 async function pasteAndGenerate(page: Page, text: string): Promise<void> {
   await field(page).fill(text);
-  await generate(page).click();
+  await generate(page).tap();
 }
 
 /** The main path, wherever the screen was opened from: paste, Generate, read the card, Copy. */
@@ -52,10 +52,10 @@ async function pasteGenerateAndCopy(page: Page): Promise<void> {
   const source = card.getByText('Receipt text (pasted)');
   const sourceText = card.locator('.shortfall-card__source-text');
   expect(await sourceText.isVisible()).toBe(false);
-  await source.click();
+  await source.tap();
   expect(await sourceText.innerText()).toBe(fixture('ck88').trim());
 
-  await card.getByRole('button', { name: 'Copy' }).click();
+  await card.getByRole('button', { name: 'Copy' }).tap();
   await card.getByRole('button', { name: 'Copied' }).waitFor();
   await page.getByText('Shortfall output copied').waitFor();
   expect(await readClipboard(page)).toBe(CK88_FIXTURE_OUTPUT);
@@ -69,14 +69,14 @@ const hasBetScreen = existsSync(join(root, 'src/screens/bet_screen/bet_screen.ts
 describe.skipIf(!hasBetScreen).each(VIEWPORTS)('shortfall screen in the app at $name', (viewport) => {
   it('opens from the Bet tab, reads a pasted history, copies its output and asks before going back', async () => {
     const { page, errors } = await app.open(viewport);
-    await page.getByRole('tab', { name: 'Bet', exact: true }).click();
-    await page.getByRole('button', { name: ENTRY }).click();
+    await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
+    await page.getByRole('button', { name: ENTRY }).tap();
     await pasteGenerateAndCopy(page);
 
     await pressBack(page);
     await leaveQuestion(page).waitFor();
     expect(await cards(page).count()).toBe(1);
-    await page.getByRole('button', { name: 'Leave' }).click();
+    await page.getByRole('button', { name: 'Leave' }).tap();
     await screen(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('button', { name: ENTRY }).isVisible()).toBe(true);
     expect(errors).toEqual([]);
@@ -134,11 +134,7 @@ async function openTestPage(
 ): Promise<{ page: Page; errors: string[] }> {
   let context = contexts.get(viewport.name);
   if (!context) {
-    context = await app.browser.newContext({
-      viewport: { width: viewport.width, height: viewport.height },
-      hasTouch: viewport.width < 600,
-      locale: 'en-US',
-    });
+    context = await app.browser.newContext(contextOptions(viewport, { locale: 'en-US' }));
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: new URL(pageUrl).origin,
     });
@@ -159,7 +155,7 @@ async function openTestPage(
 }
 
 async function openScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: ENTRY }).click();
+  await page.getByRole('button', { name: ENTRY }).tap();
   await screen(page).waitFor();
 }
 
@@ -174,7 +170,7 @@ describe.each(VIEWPORTS)('shortfall screen on its test page at $name', (viewport
     await expect.poll(() => cards(page).count()).toBe(2);
     expect(await cards(page).first().innerText()).toContain('No shortfall detected — but some lines');
     await field(page).fill('kept');
-    await screen(page).getByRole('button', { name: 'Clear' }).click();
+    await screen(page).getByRole('button', { name: 'Clear' }).tap();
     expect(await cards(page).count()).toBe(0);
     expect(await field(page).inputValue()).toBe('kept');
     expect(errors).toEqual([]);
@@ -193,19 +189,19 @@ describe.each(VIEWPORTS)('shortfall screen on its test page at $name', (viewport
     await pressBack(page);
     await leaveQuestion(page).waitFor();
     await expectAccessible(page);
-    await page.getByRole('button', { name: 'Stay' }).click();
+    await page.getByRole('button', { name: 'Stay' }).tap();
     await leaveQuestion(page).waitFor({ state: 'detached' });
     expect(await cards(page).count()).toBe(1);
 
     // A back while the question is up answers it with "stay".
-    await screen(page).getByRole('button', { name: 'Close' }).first().click();
+    await screen(page).getByRole('button', { name: 'Close' }).first().tap();
     await leaveQuestion(page).waitFor();
     await pressBack(page);
     await leaveQuestion(page).waitFor({ state: 'detached' });
     expect(await screen(page).isVisible()).toBe(true);
 
     await pressBack(page);
-    await page.getByRole('button', { name: 'Leave' }).click();
+    await page.getByRole('button', { name: 'Leave' }).tap();
     await screen(page).waitFor({ state: 'detached' });
     // Leaving on purpose discards the cards.
     await openScreen(page);
@@ -228,7 +224,7 @@ describe.each(VIEWPORTS)('shortfall screen on its test page at $name', (viewport
       [fixture('albb'), fixture('s88')],
     );
     const upload = page.getByRole('button', { name: 'Upload receipt screenshot' });
-    await upload.click();
+    await upload.tap();
     await expect.poll(() => upload.isDisabled()).toBe(true);
     await expect.poll(() => cards(page).count()).toBe(4);
     expect(await upload.isDisabled()).toBe(false);
@@ -273,11 +269,11 @@ describe('shortfall screen with the real screenshot capture', () => {
       fontPx: 44,
       fontFamily: "'Liberation Sans',sans-serif",
     });
-    await page.getByRole('button', { name: 'Upload receipt screenshot' }).click();
+    await page.getByRole('button', { name: 'Upload receipt screenshot' }).tap();
     const sheet = page.getByRole('dialog', { name: 'Read text from' });
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
-      sheet.getByRole('button', { name: /Choose from Gallery/ }).click(),
+      sheet.getByRole('button', { name: /Choose from Gallery/ }).tap(),
     ]);
     await chooser.setFiles([
       { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('this is not an image') },
@@ -287,7 +283,7 @@ describe('shortfall screen with the real screenshot capture', () => {
     // The file that could not be opened is told in the snack bar; the one that was read is kept.
     await page.getByText('broken.png: this file is damaged or is not an image.').waitFor();
     const card = cards(page).first();
-    await card.getByText('Receipt text (OCR)').click();
+    await card.getByText('Receipt text (OCR)').tap();
     const read = await card.locator('.shortfall-card__source-text').innerText();
     // The engine reads every line, but takes the "1" of a closing "A1" for an "l" (its English
     // model's habit): the card then warns about those two lines, and the Ck88 8888 section, which

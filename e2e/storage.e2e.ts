@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Emulators, emulatorSkipReason, startEmulators } from '../test/platform/firebase_emulators.ts';
 import { type AppServer, buildAndServeApp } from './app_server.ts';
-import { launchChromium, waitForApp } from './harness.ts';
+import { contextOptions, launchChromium, PHONE, waitForApp } from './harness.ts';
 
 const skipReason = emulatorSkipReason();
 if (skipReason) console.warn(`[storage browser test skipped] ${skipReason}`);
@@ -51,7 +51,7 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
   }, 60_000);
 
   async function phone(localStorageSeed: Record<string, string> = {}): Promise<Page> {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext(contextOptions(PHONE, { serviceWorkers: 'block' }));
     context.setDefaultTimeout(15_000);
     contexts.push(context);
     await context.addInitScript((seed) => {
@@ -76,7 +76,7 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
   }
 
   it('the app built for the database connects at start-up without waiting for it', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext(contextOptions(PHONE, { serviceWorkers: 'block' }));
     contexts.push(context);
     const page = await context.newPage();
     const logs: string[] = [];
@@ -104,7 +104,7 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
   });
 
   it('starts at once while the database does not answer, and then stays on the device', async () => {
-    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const context = await browser.newContext(contextOptions(PHONE, { serviceWorkers: 'block' }));
     contexts.push(context);
     const page = await context.newPage();
     const logs: string[] = [];
@@ -114,7 +114,7 @@ describe.skipIf(skipReason !== undefined)('saved receipts shared through the hos
       const started = Date.now();
       await page.goto(server.url);
       await waitForApp(page);
-      await page.getByRole('tab', { name: 'Bet', exact: true }).click();
+      await page.getByRole('tab', { name: 'Bet', exact: true }).tap();
       expect(Date.now() - started).toBeLessThan(5000);
       await expect
         .poll(() => logs.find((l) => l.includes('Firebase init failed')), { timeout: 20_000 })

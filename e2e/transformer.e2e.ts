@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './a11y.ts';
-import { readClipboard, reloadApp, useApp, VIEWPORTS, writeClipboard } from './harness.ts';
+import { readClipboard, reloadApp, useApp, VIEWPORTS, waitSettled, writeClipboard } from './harness.ts';
 
 const app = useApp();
 
@@ -23,8 +23,8 @@ const outputLine = (page: Page, text: string) =>
 
 async function pasteAndConvert(page: Page, text: string) {
   await writeClipboard(page, text);
-  await tp(page).getByRole('button', { name: 'Paste' }).click();
-  await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+  await tp(page).getByRole('button', { name: 'Paste' }).tap();
+  await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
 }
 
 /** The field's text, its caret, and the line the caret is on. */
@@ -42,14 +42,10 @@ function caret(page: Page) {
 
 /** Taps the field on one of its lines, past the line's end, as a finger would. */
 async function tapFieldLine(page: Page, line: number) {
-  const scrollTop = () => field(page).evaluate((el: HTMLTextAreaElement) => el.scrollTop);
-  let top = -1;
-  for (let now = await scrollTop(); now !== top; now = await scrollTop()) {
-    top = now; // wait for a running scroll animation to settle
-    await page.waitForTimeout(100);
-  }
+  await waitSettled(page); // a running scroll of the field ends first
+  const top = await field(page).evaluate((el: HTMLTextAreaElement) => el.scrollTop);
   const box = (await field(page).boundingBox())!;
-  await page.mouse.click(box.x + box.width - 20, box.y + 8 + line * 24 + 12 - top);
+  await page.touchscreen.tap(box.x + box.width - 20, box.y + 8 + line * 24 + 12 - top);
 }
 
 const style = (page: Page, selectorIndex: number, prop: 'backgroundColor' | 'color') =>
@@ -62,14 +58,15 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page, errors } = await app.open(viewport);
     await expect.poll(() => tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
     await writeClipboard(page, CHAT);
-    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe(CHAT);
-    await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
     await expect.poll(() => tp(page).getByText('Conversion success!').isVisible()).toBe(true);
 
     await expect.poll(() => boxes(page).count()).toBe(2);
-    expect(await boxes(page).nth(0).innerText()).toContain('1234#1');
-    expect(await boxes(page).nth(1).innerText()).toContain('5555#1');
+    // Each box draws its lines a frame after it appears.
+    await expect.poll(() => boxes(page).nth(0).innerText()).toContain('1234#1');
+    await expect.poll(() => boxes(page).nth(1).innerText()).toContain('5555#1');
     expect(await style(page, 1, 'backgroundColor')).toBe(INDIGO);
     expect(await style(page, 1, 'color')).toBe(WHITE);
     expect(await style(page, 0, 'backgroundColor')).not.toBe(INDIGO);
@@ -78,7 +75,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
 
     const copy = boxes(page).nth(0).getByRole('button', { name: 'Copy' });
-    await copy.click();
+    await copy.tap();
     await expect
       .poll(() => boxes(page).nth(0).getByRole('button', { name: 'Copied' }).isVisible())
       .toBe(true);
@@ -119,7 +116,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('puts the caret on the input line of a tapped output line, and follows the caret back', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await outputLine(page, '5678#2').click();
+    await outputLine(page, '5678#2').tap();
     await expect.poll(async () => (await caret(page)).lineText).toBe('5678 2');
     const at = await caret(page);
     expect(at.line).toBe(3 + 2); // three frame lines above the text
@@ -128,9 +125,9 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
 
     // The special box's day line and its sides row both lead to the chat message above its bet.
     for (const header of ['D', '#8']) {
-      await outputLine(page, '5555#1').click();
+      await outputLine(page, '5555#1').tap();
       await expect.poll(async () => (await caret(page)).lineText).toBe('5555 1');
-      await outputLine(page, header).click();
+      await outputLine(page, header).tap();
       await expect.poll(async () => (await caret(page)).lineText).toBe('[19/12/2026, 10:02] Bo: L');
     }
 
@@ -174,7 +171,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const filler = Array.from({ length: 80 }, (_, i) => (i % 2 ? 'ok boss' : 'hello there'));
     const text = ['[19/12/2026, 10:01] Ali: M', ...filler, '4321 3', ...filler].join('\n');
     await pasteAndConvert(page, text);
-    await outputLine(page, '4321#3').click();
+    await outputLine(page, '4321#3').tap();
     await expect.poll(async () => (await caret(page)).lineText).toBe('4321 3');
     // The caret's line ends up in the middle of the field.
     await expect
@@ -192,13 +189,13 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
     await expect.poll(() => boxes(page).count()).toBe(2);
-    await tp(page).getByRole('button', { name: 'Rcpt: #' }).click();
-    await tp(page).getByRole('button', { name: 'SF: off' }).click();
+    await tp(page).getByRole('button', { name: 'Rcpt: #' }).tap();
+    await tp(page).getByRole('button', { name: 'SF: off' }).tap();
     expect(await boxes(page).count()).toBe(2); // the switches leave the output alone
-    await tp(page).getByRole('button', { name: 'auto', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'auto', exact: true }).tap();
     expect(await boxes(page).count()).toBe(0);
     expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
-    await tp(page).getByRole('button', { name: 'MPT', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'MPT', exact: true }).tap();
     await tp(page).getByRole('button', { name: 'mkt', exact: true }).waitFor();
 
     await reloadApp(page);
@@ -228,7 +225,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await tp(page).getByRole('button', { name: 'Clear' }).click();
+    await tp(page).getByRole('button', { name: 'Clear' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe('');
     expect(await tp(page).getByText('Output will appear here...').isVisible()).toBe(true);
 
@@ -236,7 +233,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await page.evaluate(() => {
       navigator.clipboard.readText = () => Promise.reject(new DOMException('blocked', 'NotAllowedError'));
     });
-    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).tap();
     await expect
       .poll(() => tp(page).getByRole('alert').filter({ hasText: 'clipboard' }).isVisible())
       .toBe(true);
@@ -269,11 +266,11 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
   it('keeps input, output and copied marks while the user works in another tab', async () => {
     const { page } = await app.open(viewport);
     await pasteAndConvert(page, CHAT);
-    await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).click();
+    await boxes(page).nth(1).getByRole('button', { name: 'Copy', exact: true }).tap();
     await boxes(page).nth(1).getByRole('button', { name: 'Copied' }).waitFor();
-    await page.getByRole('tab', { name: 'Bet' }).click();
+    await page.getByRole('tab', { name: 'Bet' }).tap();
     await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).not.toBeNull();
-    await page.getByRole('tab', { name: 'Transformer' }).click();
+    await page.getByRole('tab', { name: 'Transformer' }).tap();
     await expect.poll(() => page.locator('#page-transformer').getAttribute('inert')).toBeNull();
     expect(await field(page).inputValue()).toBe(`\n\n\n${CHAT}\n\n\n`);
     expect(await boxes(page).count()).toBe(2);
@@ -303,21 +300,20 @@ describe.each(['light', 'dark'])('Transformer tab accessibility on the %s theme'
 
       await pasteAndConvert(page, 'sgd\nM 1234 1\nL 5555 1\n[19/12/2026, 10:01] Ali: M\n1234 1');
       await expect.poll(() => readable(page)).toContain('Conversion success!');
-      // Faded out and hidden (an opacity of 0 alone is also the first frame of the fade-in).
-      await expect
-        .poll(() =>
-          tp(page)
-            .getByTestId('success-overlay')
-            .evaluate((el) => `${el.getAttribute('aria-hidden')} ${getComputedStyle(el).opacity}`),
-        )
-        .toBe('true 0');
-      expect(await readable(page)).not.toContain('Conversion success!');
-      await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).click();
+      // It leaves the tree when it hides, and once any fade has ended it is fully transparent.
+      await expect.poll(() => readable(page)).not.toContain('Conversion success!');
+      await waitSettled(page);
+      expect(
+        await tp(page)
+          .getByTestId('success-overlay')
+          .evaluate((el) => getComputedStyle(el).opacity),
+      ).toBe('0');
+      await boxes(page).first().getByRole('button', { name: 'Copy', exact: true }).tap();
       await boxes(page).first().getByRole('button', { name: 'Copied' }).waitFor();
       await expectAccessible(page);
 
-      await tp(page).getByTestId('receipt-switch').click();
-      await tp(page).getByTestId('shortfall-switch').click();
+      await tp(page).getByTestId('receipt-switch').tap();
+      await tp(page).getByTestId('shortfall-switch').tap();
       await expect
         .poll(() => tp(page).getByTestId('shortfall-switch').getAttribute('aria-pressed'))
         .toBe('true');

@@ -38,9 +38,9 @@ describe('Transformer: lines not read as bets', () => {
   it('counts and marks the greeting and the unknown form, jumps to the first, and leaves the output alone', async () => {
     const { page, errors } = await app.open(PHONE);
     await writeClipboard(page, CHAT);
-    await tp(page).getByRole('button', { name: 'Paste' }).click();
+    await tp(page).getByRole('button', { name: 'Paste' }).tap();
     await expect.poll(() => field(page).inputValue()).toBe(CHAT);
-    await tp(page).getByRole('button', { name: 'Convert', exact: true }).click();
+    await tp(page).getByRole('button', { name: 'Convert', exact: true }).tap();
 
     await expect.poll(() => unreadButton(page).innerText()).toBe('2 lines not read as bets');
     await expect.poll(() => marks(page).count()).toBe(2);
@@ -56,13 +56,13 @@ describe('Transformer: lines not read as bets', () => {
     expect(colours[0]).toBe(colours[1]);
     await expectAccessible(page);
 
-    await unreadButton(page).click();
+    await unreadButton(page).tap();
     // The framed field: three blank lines, then the greeting.
     await expect.poll(() => caret(page)).toEqual({ line: 3, focused: true });
     await expect.poll(() => firstMarkOffset(page, 3)).toBeLessThan(1);
 
     // Once the text is edited, the marks no longer fit it and go.
-    await field(page).click();
+    await field(page).tap();
     await page.keyboard.type('x');
     await expect.poll(() => unreadButton(page).count()).toBe(0);
     expect(await marks(page).count()).toBe(0);
@@ -84,9 +84,9 @@ describe('Transformer: lines not read as bets', () => {
       const { page } = await app.open(PHONE, { storage: { app_language: lang } });
       const pasteAndConvert = async (text: string) => {
         await writeClipboard(page, text);
-        await tp(page).getByRole('button', { name: paste }).click();
+        await tp(page).getByRole('button', { name: paste }).tap();
         await expect.poll(() => tp(page).locator('textarea').inputValue()).toBe(text);
-        await tp(page).getByRole('button', { name: convert, exact: true }).click();
+        await tp(page).getByRole('button', { name: convert, exact: true }).tap();
       };
       await pasteAndConvert('M\n1234 1\n谢谢');
       await expect.poll(() => unreadButton(page).innerText()).toBe(one);

@@ -1,6 +1,8 @@
 // Animated vertical scrolling of one element, ease-out cubic; a newer animation on the same element
 // replaces the running one.
 
+import { reducedMotion } from '../reduced_motion.ts';
+
 const running = new WeakMap<Element, number>();
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -10,7 +12,7 @@ export function animateScrollTop(el: HTMLElement, target: number, ms: number): P
   const start = el.scrollTop;
   const token = (running.get(el) ?? 0) + 1;
   running.set(el, token);
-  if (ms <= 0 || Math.abs(target - start) < 0.5) {
+  if (ms <= 0 || reducedMotion() || Math.abs(target - start) < 0.5) {
     el.scrollTop = target;
     return Promise.resolve();
   }

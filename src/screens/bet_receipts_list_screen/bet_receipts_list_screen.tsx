@@ -14,6 +14,7 @@ import { dateLabel } from '../bet_screen/bet_lookup.ts';
 import { Dialog, SnackBar } from '../bet_screen/bet_overlays.tsx';
 import { canShare, shareText } from '../bet_screen/bet_share.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
+import '../../components/visually_hidden.css';
 import '../bet_screen/bet_screen.css';
 import './bet_receipts_list_screen.css';
 
@@ -408,7 +409,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
               ref={fileInput}
               type="file"
               accept="application/json,.json"
-              class="bet-hidden-input"
+              class="visually-hidden"
               tabIndex={-1}
               aria-hidden="true"
               data-testid="backup-file-input"

@@ -20,6 +20,7 @@ import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.t
 import { BetScreenModel } from './bet_screen_model.ts';
 import { canShare, shareText } from './bet_share.ts';
 import { downscaleForRecognition } from './downscale_image.ts';
+import '../../components/visually_hidden.css';
 import './bet_screen.css';
 
 type ShortfallModule = Record<string, unknown>;
@@ -489,7 +490,7 @@ function UploadSection({ model }: { model: BetScreenModel }) {
           type="file"
           accept="image/*"
           capture="environment"
-          class="bet-hidden-input"
+          class="visually-hidden"
           tabIndex={-1}
           aria-hidden="true"
           onChange={(e) => pick(e.target as HTMLInputElement)}
@@ -498,7 +499,7 @@ function UploadSection({ model }: { model: BetScreenModel }) {
           ref={galleryInput}
           type="file"
           accept="image/*"
-          class="bet-hidden-input"
+          class="visually-hidden"
           tabIndex={-1}
           aria-hidden="true"
           data-testid="gallery-input"
@@ -543,7 +544,7 @@ function ScopeSelector({ model }: { model: BetScreenModel }) {
             <input
               type="radio"
               name="bet-sides-scope"
-              class="bet-visually-hidden"
+              class="visually-hidden"
               checked={c.value === scope}
               onChange={() => model.setScope(c.value)}
             />

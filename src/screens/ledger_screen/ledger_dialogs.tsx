@@ -4,6 +4,7 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { Currency } from '../../services/ledger/index.ts';
 import { DATE_WHEELS, DateWheel, MAX_YEAR, MIN_YEAR, stepWithinRange, wheelValue } from './date_wheels.ts';
@@ -17,6 +18,9 @@ function Modal(props: {
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Back closes the dialog as Escape does; a dialog that must be answered stays, and back does not
+  // reach what lies below it (the exit question).
+  useBackHandler(true, () => props.onEscape?.());
   useEffect(() => {
     const el = ref.current;
     if (el === null) return;
@@ -266,7 +270,7 @@ export function DatePickerDialog(props: { start: Date; onAnswer: (date: Date | u
     if (next !== undefined) current.value = next;
   };
   return (
-    <Modal labelId="ledger-date-title" class="ledger-dialog--date">
+    <Modal labelId="ledger-date-title" class="ledger-dialog--date" onEscape={() => props.onAnswer(undefined)}>
       <h2 id="ledger-date-title" class="ledger-dialog__title">
         {t('ledgerDateOfNumberHit')}
       </h2>

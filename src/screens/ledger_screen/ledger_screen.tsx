@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { isShareLaunch, takeSharedExports } from '../../components/chat_export/shared_exports.ts';
+import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
 import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
 import { InputStack } from '../../components/input_tabs/input_stack.tsx';
@@ -343,6 +344,8 @@ function PillMenu(props: { name: string; label: string; items: MenuItem[] }) {
     open.value = false;
     buttonRef.current?.focus();
   };
+  // Back closes the open menu first, before anything beneath it.
+  useBackHandler(open.value, close);
   const onMenuKey = (e: KeyboardEvent) => {
     const items = [...(menuRef.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);

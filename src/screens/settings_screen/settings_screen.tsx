@@ -30,6 +30,7 @@ import {
   UpdateIcon,
 } from './settings_screen_icons.tsx';
 import { type Notice, SettingsScreenModel } from './settings_screen_model.ts';
+import '../../components/visually_hidden.css';
 import './settings_screen.css';
 
 interface Choice<T> {

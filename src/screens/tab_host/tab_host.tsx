@@ -3,6 +3,7 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
@@ -255,6 +256,11 @@ export function TabHost() {
     if (sliding.current !== undefined) cancelAnimationFrame(sliding.current);
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
+    if (reducedMotion()) {
+      sliding.current = undefined;
+      el.scrollLeft = to;
+      return;
+    }
     const start = performance.now();
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {

@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { reducedMotion } from '../../components/reduced_motion.ts';
 import { _monthAtPage, currentMonthPage, monthGridCells, monthTitle, weekdayHeader } from './month_grid.ts';
 
 function midnight(d: Date): Date {
@@ -78,7 +79,7 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
       drag = undefined;
       el.style.scrollSnapType = '';
       const pane = Math.abs(moved) > w / 5 ? (moved > 0 ? 2 : 0) : 1;
-      el.scrollTo({ left: pane * w, behavior: 'smooth' });
+      el.scrollTo({ left: pane * w, behavior: reducedMotion() ? 'instant' : 'smooth' });
     };
     el.addEventListener('pointerdown', down);
     window.addEventListener('pointermove', move);

@@ -112,6 +112,9 @@ async function screenMeasurements(): Promise<Measurement[]> {
 
 async function main(): Promise<void> {
   measurements.push(...(await screenMeasurements()));
+  // KOLVAMIR_BENCH_ONLY=<text> runs only the measurements whose name holds that text.
+  const only = process.env.KOLVAMIR_BENCH_ONLY;
+  if (only) measurements.splice(0, measurements.length, ...measurements.filter((m) => m.name.includes(only)));
   const server = await buildAndServeApp();
   const browser = await launchChromium();
   const env: BenchEnv = {

@@ -19,7 +19,7 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
-import { CheckIcon, CopyIcon } from '../home_screen/home_screen_icons.tsx';
+import { CheckIcon, CopyIcon } from '../transformer_screen/transformer_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {
   CameraIcon,
@@ -31,7 +31,7 @@ import {
 } from './ledger_screen_icons.tsx';
 import { LedgerScreenModel } from './ledger_screen_model.ts';
 import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
-import '../home_screen/home_screen.css';
+import '../transformer_screen/transformer_screen.css';
 import './ledger_screen.css';
 
 const WIDE_MIN_WIDTH = 600;
@@ -163,13 +163,13 @@ export function LedgerScreen() {
   return (
     <div
       ref={rootRef}
-      class={wide ? 'home ledger home--wide' : 'home ledger home--narrow'}
+      class={wide ? 'transformer ledger transformer--wide' : 'transformer ledger transformer--narrow'}
       style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
       data-layout={wide ? 'wide' : 'narrow'}
     >
-      <section class="home__input-pane" inert={modal}>
+      <section class="transformer__input-pane" inert={modal}>
         <Toolbar model={model} />
-        <div class="home__label">{t('transformerInputLabel')}</div>
+        <div class="transformer__label">{t('transformerInputLabel')}</div>
         <InputStack
           controller={model.tabs}
           wide={wide}
@@ -184,7 +184,11 @@ export function LedgerScreen() {
         />
         <OptionsRow model={model} />
         <div class="ledger__calculate-row">
-          <button type="button" class="home__convert ledger__calculate" onClick={() => model.calculate()}>
+          <button
+            type="button"
+            class="transformer__convert ledger__calculate"
+            onClick={() => model.calculate()}
+          >
             {t('ledgerCalculate')}
           </button>
           <button
@@ -201,10 +205,10 @@ export function LedgerScreen() {
           </button>
         </div>
       </section>
-      {!wide && <hr class="home__divider" />}
-      <section class="home__output-pane" inert={modal}>
-        <div class="home__label">{t('transformerOutputLabel')}</div>
-        <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
+      {!wide && <hr class="transformer__divider" />}
+      <section class="transformer__output-pane" inert={modal}>
+        <div class="transformer__label">{t('transformerOutputLabel')}</div>
+        <div class="transformer__output-scroller" ref={outputRef} data-testid="output-scroller">
           <OutputBox model={model} />
         </div>
       </section>
@@ -249,7 +253,7 @@ function Toolbar({ model }: { model: LedgerScreenModel }) {
       ) : (
         <button
           type="button"
-          class="home__icon-button"
+          class="transformer__icon-button"
           title={t('ledgerAttachTooltip')}
           aria-label={t('ledgerAttachTooltip')}
           onClick={() => void model.runOcr()}
@@ -448,15 +452,15 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
   const shown = useProgressiveRuns(text, runs.length);
   if (text === '') {
     return (
-      <div class="home__output">
-        <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
+      <div class="transformer__output">
+        <div class="transformer__placeholder">{t('transformerOutputPlaceholder')}</div>
       </div>
     );
   }
   return (
-    <div class="home__output">
-      <div class="home__box home__box--plain ledger__box" data-testid="output-box">
-        <div class="home__box-lines ledger__lines" data-testid="statement">
+    <div class="transformer__output">
+      <div class="transformer__box transformer__box--plain ledger__box" data-testid="output-box">
+        <div class="transformer__box-lines ledger__lines" data-testid="statement">
           {runs.slice(0, shown).map((chunk, c) => (
             // Lines in runs, so that runs out of view are laid out only when scrolled to.
             <div key={c} class="ledger__line-run" style={{ '--run-lines': String(chunk.length) }}>
@@ -464,14 +468,18 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
                 const i = c * RUN_LINES + j;
                 return line === '' ? (
                   // An empty line keeps its height; it has no message to lead to.
-                  <div key={i} class="home__line" data-line={i} aria-hidden="true">
+                  <div key={i} class="transformer__line" data-line={i} aria-hidden="true">
                     {'\u00a0'}
                   </div>
                 ) : (
                   <button
                     type="button"
                     key={i}
-                    class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
+                    class={
+                      highlighted === i
+                        ? 'transformer__line transformer__line--highlighted'
+                        : 'transformer__line'
+                    }
                     data-line={i}
                     onClick={() => model.onOutputLineTapped(i)}
                   >
@@ -485,14 +493,14 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
         <div class="ledger__output-actions">
           <button
             type="button"
-            class={copied ? 'home__copy home__copy--copied' : 'home__copy'}
+            class={copied ? 'transformer__copy transformer__copy--copied' : 'transformer__copy'}
             onClick={() => void model.copyOutput()}
           >
             {copied ? <CheckIcon /> : <CopyIcon />}
             <span>{copied ? t('transformerCopiedShort') : t('copy')}</span>
           </button>
           {canShare && (
-            <button type="button" class="home__copy" onClick={() => void model.shareOutput()}>
+            <button type="button" class="transformer__copy" onClick={() => void model.shareOutput()}>
               <ShareIcon />
               <span>{t('ledgerShare')}</span>
             </button>

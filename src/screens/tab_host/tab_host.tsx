@@ -16,7 +16,9 @@ type ScreenModule = Record<string, unknown>;
 // The tab screens are picked up once their modules exist; until then a tab shows an empty page.
 // The Transformer screen is the first thing a user sees, so it ships with the app; the others
 // load when first needed.
-const homeModules = import.meta.glob<ScreenModule>('../home_screen/home_screen.tsx', { eager: true });
+const transformerModules = import.meta.glob<ScreenModule>('../transformer_screen/transformer_screen.tsx', {
+  eager: true,
+});
 const ledgerModules = import.meta.glob<ScreenModule>('../ledger_screen/ledger_screen.tsx');
 const betModules = import.meta.glob<ScreenModule>('../bet_screen/bet_screen.tsx');
 const settingsModules = import.meta.glob<ScreenModule>('../settings_screen/settings_screen.tsx');
@@ -29,7 +31,7 @@ function exported<P = Record<string, never>>(
   return typeof c === 'function' ? (c as ComponentType<P>) : undefined;
 }
 
-const HomeScreen = exported(Object.values(homeModules)[0], 'HomeScreen');
+const TransformerScreen = exported(Object.values(transformerModules)[0], 'TransformerScreen');
 
 interface TabSpec {
   label: StringKey;
@@ -288,7 +290,7 @@ export function TabHost() {
 
   const Settings = settingsScreen.value;
   const loaders = [undefined, Object.values(ledgerModules)[0], Object.values(betModules)[0]];
-  const names = ['HomeScreen', 'LedgerScreen', 'BetScreen'];
+  const names = ['TransformerScreen', 'LedgerScreen', 'BetScreen'];
 
   return (
     <div class="tab-host">
@@ -326,8 +328,8 @@ export function TabHost() {
             inert={selected.value !== i}
           >
             {i === 0 ? (
-              HomeScreen ? (
-                <HomeScreen />
+              TransformerScreen ? (
+                <TransformerScreen />
               ) : (
                 <div class="tab-host-empty-page" />
               )

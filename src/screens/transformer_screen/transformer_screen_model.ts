@@ -51,7 +51,7 @@ const NEXT_MODE: Record<AppMode, AppMode> = {
 export type TransformFn = (text: string, mode: AppMode, options: TransformOptions) => TransformResult;
 
 /** What the model asks of the drawn screen; every call is a no-op while nothing is drawn. */
-export interface HomeScreenView {
+export interface TransformerScreenView {
   /** Runs `fn` after the next frame is drawn. */
   afterFrame(fn: () => void): void;
   /** Runs `fn` when the screen is idle, for work that nothing waits on; `afterFrame` when absent. */
@@ -64,7 +64,7 @@ export interface HomeScreenView {
   scrollOutputToTop(): void;
 }
 
-export interface HomeScreenDeps {
+export interface TransformerScreenDeps {
   transform: TransformFn;
   clipboard: () => Clipboard;
   store: () => KeyValueStore;
@@ -100,7 +100,7 @@ function readStoredResult(
 /** Why a clipboard action failed, for the screen to tell the user. */
 export type ClipboardNotice = 'pasteRefused' | 'pasteUnavailable' | 'copyRefused';
 
-export class HomeScreenModel {
+export class TransformerScreenModel {
   readonly tabs = new InputTabsController();
   readonly mode = signal(AppMode.auto);
   readonly receiptReverse = signal(false);
@@ -126,7 +126,7 @@ export class HomeScreenModel {
   private pendingMap: { input: string; outputs: readonly string[]; options: TransformOptions } | undefined;
   private jumping = false;
   private readonly caret = new CaretTracker(this.tabs);
-  private view: HomeScreenView | undefined;
+  private view: TransformerScreenView | undefined;
   private readonly overlayTimers = { success: 0, limit: 0 };
   private preferencesRead = false;
   /** The input of the shown result, kept with it for the session. */
@@ -138,7 +138,7 @@ export class HomeScreenModel {
     this.scheduleSave();
   };
 
-  constructor(private readonly deps: HomeScreenDeps) {
+  constructor(private readonly deps: TransformerScreenDeps) {
     this.restoreSession();
     this.tabs.addListener(this.onTabsChanged);
   }
@@ -183,7 +183,7 @@ export class HomeScreenModel {
   }
 
   /** Binds the drawn screen; `undefined` when it is taken down. */
-  attachView(view: HomeScreenView | undefined): void {
+  attachView(view: TransformerScreenView | undefined): void {
     this.view = view;
     // A result put back from the session shows its unread lines once the screen is idle.
     if (view !== undefined && this.pendingMap !== undefined) this.whenIdle(() => this.links());

@@ -17,27 +17,27 @@ import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CameraIcon, CheckIcon, CopyIcon } from './home_screen_icons.tsx';
-import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
-import { HomeScreenOcr } from './home_screen_ocr.ts';
+import { CameraIcon, CheckIcon, CopyIcon } from './transformer_screen_icons.tsx';
+import { MAX_INPUT_LINES, TransformerScreenModel } from './transformer_screen_model.ts';
+import { TransformerScreenOcr } from './transformer_screen_ocr.ts';
 import {
   clipboardNotice,
   modeLabel,
   receiptSwitchLabel,
   shortfallSwitchLabel,
   unreadLinesLabel,
-} from './home_screen_texts.ts';
-import './home_screen.css';
+} from './transformer_screen_texts.ts';
+import './transformer_screen.css';
 
 const WIDE_MIN_WIDTH = 600;
 const NOTICE_MS = 4000;
 const OUTPUT_SCROLL_MS = 300;
 
-let shared: HomeScreenModel | undefined;
+let shared: TransformerScreenModel | undefined;
 
 /** The Transformer screen's state; it lives as long as the app, so swiping away keeps it. */
-export function homeScreenModel(): HomeScreenModel {
-  shared ??= new HomeScreenModel({
+export function transformerScreenModel(): TransformerScreenModel {
+  shared ??= new TransformerScreenModel({
     transform: transformInput,
     clipboard,
     store: keyValueStore,
@@ -46,11 +46,11 @@ export function homeScreenModel(): HomeScreenModel {
   return shared;
 }
 
-let sharedOcr: HomeScreenOcr | undefined;
+let sharedOcr: TransformerScreenOcr | undefined;
 
 /** The recognition button's state; the capture code loads when the button is first tapped. */
-function homeScreenOcr(): HomeScreenOcr {
-  sharedOcr ??= new HomeScreenOcr(homeScreenModel().tabs, () =>
+function transformerScreenOcr(): TransformerScreenOcr {
+  sharedOcr ??= new TransformerScreenOcr(transformerScreenModel().tabs, () =>
     import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
   );
   return sharedOcr;
@@ -95,7 +95,7 @@ const FONT_WARM_UP_TEXT =
  */
 function warmUpOutputFont(container: HTMLElement): void {
   const probe = document.createElement('div');
-  probe.className = 'home__box-lines home__font-warm-up';
+  probe.className = 'transformer__box-lines transformer__font-warm-up';
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = FONT_WARM_UP_TEXT;
   container.append(probe);
@@ -125,9 +125,9 @@ function scheduleTransformerWarmUp(outputPane: HTMLElement): () => void {
   };
 }
 
-export function HomeScreen() {
-  const model = homeScreenModel();
-  const ocr = homeScreenOcr();
+export function TransformerScreen() {
+  const model = transformerScreenModel();
+  const ocr = transformerScreenOcr();
   const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
   const rootRef = useRef<HTMLDivElement>(null);
@@ -243,16 +243,16 @@ export function HomeScreen() {
   return (
     <div
       ref={rootRef}
-      class={wide ? 'home home--wide' : 'home home--narrow'}
+      class={wide ? 'transformer transformer--wide' : 'transformer transformer--narrow'}
       style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
       data-layout={wide ? 'wide' : 'narrow'}
     >
-      <section class="home__input-pane">
-        <div class="home__toggles">
-          <div class="home__toggle-buttons">
+      <section class="transformer__input-pane">
+        <div class="transformer__toggles">
+          <div class="transformer__toggle-buttons">
             <button
               type="button"
-              class={`home__chip home__chip--mode-${mode}`}
+              class={`transformer__chip transformer__chip--mode-${mode}`}
               data-testid="mode-button"
               onClick={() => model.cycleMode()}
             >
@@ -260,7 +260,11 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              class={receipt ? 'home__chip home__chip--receipt-on' : 'home__chip home__chip--off'}
+              class={
+                receipt
+                  ? 'transformer__chip transformer__chip--receipt-on'
+                  : 'transformer__chip transformer__chip--off'
+              }
               aria-pressed={receipt}
               data-testid="receipt-switch"
               onClick={() => void model.toggleReceiptReverse()}
@@ -269,7 +273,11 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              class={shortfall ? 'home__chip home__chip--shortfall-on' : 'home__chip home__chip--off'}
+              class={
+                shortfall
+                  ? 'transformer__chip transformer__chip--shortfall-on'
+                  : 'transformer__chip transformer__chip--off'
+              }
               aria-pressed={shortfall}
               data-testid="shortfall-switch"
               onClick={() => void model.toggleShortfallMode()}
@@ -277,15 +285,19 @@ export function HomeScreen() {
               {shortfallSwitchLabel(shortfall)}
             </button>
           </div>
-          <div class="home__icon-buttons">
+          <div class="transformer__icon-buttons">
             {ocr.recognising.value ? (
-              <span class="home__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
-                <span class="home__progress" />
+              <span
+                class="transformer__icon-button"
+                role="progressbar"
+                aria-label={t('transformerOcrTooltip')}
+              >
+                <span class="transformer__progress" />
               </span>
             ) : (
               <button
                 type="button"
-                class="home__icon-button"
+                class="transformer__icon-button"
                 title={t('transformerOcrTooltip')}
                 aria-label={t('transformerOcrTooltip')}
                 onClick={() => void ocr.run(ocrAbort.current?.signal)}
@@ -299,7 +311,7 @@ export function HomeScreen() {
             <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>
-        <div class="home__label">{t('transformerInputLabel')}</div>
+        <div class="transformer__label">{t('transformerInputLabel')}</div>
         <InputStack
           controller={model.tabs}
           wide={wide}
@@ -314,32 +326,32 @@ export function HomeScreen() {
           markedLines={() => model.unreadFieldLines()}
         />
         <UnreadLinesButton model={model} />
-        <button type="button" class="home__convert" onClick={() => model.convert()}>
+        <button type="button" class="transformer__convert" onClick={() => model.convert()}>
           {t('convert')}
         </button>
       </section>
-      {!wide && <hr class="home__divider" />}
-      <section class="home__output-pane">
-        <div class="home__label">{t('transformerOutputLabel')}</div>
-        <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
-          <div class="home__output" {...lineHandlers}>
+      {!wide && <hr class="transformer__divider" />}
+      <section class="transformer__output-pane">
+        <div class="transformer__label">{t('transformerOutputLabel')}</div>
+        <div class="transformer__output-scroller" ref={outputRef} data-testid="output-scroller">
+          <div class="transformer__output" {...lineHandlers}>
             {result === undefined ? (
-              <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
+              <div class="transformer__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
               <OutputBoxes model={model} lastBoxRef={setLastBox} viewportPx={outputViewport.value} />
             )}
           </div>
-          <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
+          <div class="transformer__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
         </div>
       </section>
       {model.notice.value !== undefined && (
-        <div class="home__notice" role="alert">
+        <div class="transformer__notice" role="alert">
           {clipboardNotice(model.notice.value)}
         </div>
       )}
       {ocr.snack.value !== undefined && (
         <div
-          class={`home__snack home__snack--${ocr.snack.value.kind}`}
+          class={`transformer__snack transformer__snack--${ocr.snack.value.kind}`}
           role={ocr.snack.value.kind === 'success' ? 'status' : 'alert'}
           data-testid="ocr-snack"
         >
@@ -351,18 +363,18 @@ export function HomeScreen() {
 }
 
 /** How many input lines the shown result did not read; a tap opens the first of them. */
-function UnreadLinesButton({ model }: { model: HomeScreenModel }) {
+function UnreadLinesButton({ model }: { model: TransformerScreenModel }) {
   const count = model.unreadLines.value.length;
   return (
-    <div role="status" class="home__unread-status">
+    <div role="status" class="transformer__unread-status">
       {count > 0 && (
         <button
           type="button"
-          class="home__unread"
+          class="transformer__unread"
           data-testid="unread-lines"
           onClick={() => model.jumpToFirstUnread()}
         >
-          <span class="home__unread-mark" aria-hidden="true" />
+          <span class="transformer__unread-mark" aria-hidden="true" />
           {unreadLinesLabel(count)}
         </button>
       )}
@@ -424,7 +436,7 @@ function outputLineOf(event: Event): { box: number; line: number } | undefined {
  * Taps and keys on the output lines, caught once for all boxes: each line is a focusable element
  * with the button role, and Enter (on key down) or Space (on key up) acts on it as on a button.
  */
-function outputLineHandlers(model: HomeScreenModel) {
+function outputLineHandlers(model: TransformerScreenModel) {
   const act = (event: Event) => {
     const at = outputLineOf(event);
     if (at === undefined) return;
@@ -449,7 +461,7 @@ function OutputBoxes({
   lastBoxRef,
   viewportPx,
 }: {
-  model: HomeScreenModel;
+  model: TransformerScreenModel;
   lastBoxRef: (el: HTMLDivElement | null) => void;
   /** The height of the output's scrolling area; 0 before it is measured. */
   viewportPx: number;
@@ -471,19 +483,19 @@ function OutputBoxes({
           <div
             key={box}
             ref={box === last ? lastBoxRef : undefined}
-            class={`home__box home__box--${kind}`}
+            class={`transformer__box transformer__box--${kind}`}
             data-testid="output-box"
             data-kind={kind}
             data-box={box}
           >
-            <div class="home__box-lines">
+            <div class="transformer__box-lines">
               {text.split('\n').map((line, i) => (
                 // biome-ignore lint/a11y/useSemanticElements: a plain element with the button role draws far faster than a <button> per line of a long result
                 <div
                   key={i}
                   role="button"
                   tabIndex={0}
-                  class={lit === i ? 'home__line home__line--highlighted' : 'home__line'}
+                  class={lit === i ? 'transformer__line transformer__line--highlighted' : 'transformer__line'}
                   data-line={i}
                 >
                   {line === '' ? '\u00a0' : line}
@@ -492,7 +504,7 @@ function OutputBoxes({
             </div>
             <button
               type="button"
-              class={isCopied ? 'home__copy home__copy--copied' : 'home__copy'}
+              class={isCopied ? 'transformer__copy transformer__copy--copied' : 'transformer__copy'}
               onClick={() => void model.copyOutput(box)}
             >
               {isCopied ? <CheckIcon /> : <CopyIcon />}

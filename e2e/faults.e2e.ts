@@ -243,7 +243,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     expect(await boxes(page).innerText()).toContain('1234#1');
     expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
     // A tap on an output line still finds its input line.
-    await tp(page).locator('.transformer__line').getByText('5678#2', { exact: true }).click();
+    await tp(page).locator('.linked__line').getByText('5678#2', { exact: true }).click();
     const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
       const before = el.value.slice(0, el.selectionStart);
       return el.value.split('\n')[before.split('\n').length - 1];

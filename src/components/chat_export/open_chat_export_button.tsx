@@ -12,7 +12,7 @@ export function OpenChatExportButton({ onTap }: { onTap(): void }) {
   return (
     <button
       type="button"
-      class="transformer__icon-button"
+      class="linked__icon-button"
       title={t('openChatExport')}
       aria-label={t('openChatExport')}
       onClick={onTap}

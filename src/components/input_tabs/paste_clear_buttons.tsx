@@ -12,7 +12,7 @@ export function PasteClearButtons({ onPaste, onClear }: PasteClearButtonsProps) 
     <>
       <button
         type="button"
-        class="transformer__icon-button"
+        class="linked__icon-button"
         title={t('paste')}
         aria-label={t('paste')}
         onClick={onPaste}
@@ -21,7 +21,7 @@ export function PasteClearButtons({ onPaste, onClear }: PasteClearButtonsProps) 
       </button>
       <button
         type="button"
-        class="transformer__icon-button"
+        class="linked__icon-button"
         title={t('clear')}
         aria-label={t('clear')}
         onClick={onClear}

@@ -5,16 +5,15 @@ import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
-import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
-import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
-import { InputStack } from '../../components/input_tabs/input_stack.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
-import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
+import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
+import { useProgressiveCount } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import type { OutputLine } from '../../services/input/source_map.ts';
 import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
 import { CameraIcon, CheckIcon, CopyIcon } from './transformer_screen_icons.tsx';
@@ -29,9 +28,7 @@ import {
 } from './transformer_screen_texts.ts';
 import './transformer_screen.css';
 
-const WIDE_MIN_WIDTH = 600;
 const NOTICE_MS = 4000;
-const OUTPUT_SCROLL_MS = 300;
 
 let shared: TransformerScreenModel | undefined;
 
@@ -71,20 +68,6 @@ const WARM_UP_MESSAGES = [
 /** Times each message is converted; one message per task, so that none holds up a tap for long. */
 const WARM_UP_ROUNDS = 3;
 
-/** Idle work waits at most this long for an idle moment. */
-const IDLE_DEADLINE_MS = 1000;
-
-/** Runs `fn` in an idle moment (or after `deadlineMs` at the latest); returns a cancel function. */
-function whenIdle(fn: () => void, deadlineMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(fn, { timeout: deadlineMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  // Without idle callbacks: after the next frame and a short pause.
-  const handle = window.setTimeout(fn, 50);
-  return () => window.clearTimeout(handle);
-}
-
 /** Text in the forms of output lines, to load the output font before the first conversion. */
 const FONT_WARM_UP_TEXT =
   'MPT #D 3pm\n1234#1+2 5678=3 9012#5#3\nABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz';
@@ -95,7 +78,7 @@ const FONT_WARM_UP_TEXT =
  */
 function warmUpOutputFont(container: HTMLElement): void {
   const probe = document.createElement('div');
-  probe.className = 'transformer__box-lines transformer__font-warm-up';
+  probe.className = 'linked__box-lines transformer__font-warm-up';
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = FONT_WARM_UP_TEXT;
   container.append(probe);
@@ -130,13 +113,15 @@ export function TransformerScreen() {
   const ocr = transformerScreenOcr();
   const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
-  const rootRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const outputRef = useRef<HTMLDivElement>(null);
+  const layout = useLinkedLayout<OutputLine>({
+    attach: (view) => model.attachView(view),
+    rowOf: (scroller, { box, line }) =>
+      scroller.querySelector<HTMLElement>(`[data-box="${box}"] [data-line="${line}"]`),
+    keep: () => model.saveSession(),
+  });
+  const outputRef = layout.outputRef;
   // The last box once it is drawn (a long result draws its last boxes a task after the first frame).
   const [lastBox, setLastBox] = useState<HTMLDivElement | null>(null);
-  const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
-  const gap = useSignal(0);
   const outputViewport = useSignal(0);
   const lastBoxHeight = useSignal(0);
 
@@ -153,48 +138,18 @@ export function TransformerScreen() {
   );
 
   useEffect(() => {
-    const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);
-    model.attachView({
-      afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      whenIdle: (fn) => whenIdle(fn, IDLE_DEADLINE_MS),
-      focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
-      blurInput: () => fieldRef.current?.blur(),
-      centerInputLine: (line) => void centerer.scrollToLine(line),
-      scrollOutputLineIntoView: ({ box, line }) => {
-        const scroller = outputRef.current;
-        const row = scroller?.querySelector<HTMLElement>(`[data-box="${box}"] [data-line="${line}"]`);
-        if (scroller && row) void scrollChildToCenter(scroller, row, OUTPUT_SCROLL_MS);
-      },
-      scrollOutputToTop: () => {
-        if (outputRef.current) outputRef.current.scrollTop = 0;
-      },
-    });
     void model.readPreferences();
     const cancelWarmUp = scheduleTransformerWarmUp(outputRef.current!);
-    const root = rootRef.current!;
     const scroller = outputRef.current!;
     const observer = new ResizeObserver(() => {
-      width.value = root.clientWidth;
-      gap.value = hingeGap();
       outputViewport.value = scroller.clientHeight;
     });
-    observer.observe(root);
     observer.observe(scroller);
-    // The page may be discarded or reloaded once it is out of view: keep the typing of the last moment.
-    const keepWork = () => {
-      if (document.visibilityState === 'hidden') model.saveSession();
-    };
-    const keepOnHide = () => model.saveSession();
-    document.addEventListener('visibilitychange', keepWork);
-    window.addEventListener('pagehide', keepOnHide);
     ocrAbort.current = new AbortController();
     return () => {
       ocrAbort.current?.abort();
-      document.removeEventListener('visibilitychange', keepWork);
-      window.removeEventListener('pagehide', keepOnHide);
       cancelWarmUp();
       observer.disconnect();
-      model.attachView(undefined);
     };
   }, [model]);
 
@@ -230,7 +185,7 @@ export function TransformerScreen() {
     return () => clearTimeout(timer);
   });
 
-  const wide = width.value >= WIDE_MIN_WIDTH;
+  const wide = layout.wide;
   const mode = model.mode.value;
   const receipt = model.receiptReverse.value;
   const shortfall = model.shortfallMode.value;
@@ -241,13 +196,11 @@ export function TransformerScreen() {
     : `clamp(0px, calc(${spacerPx}px - env(safe-area-inset-bottom, 0px) - 16px), ${outputViewport.value}px)`;
 
   return (
-    <div
-      ref={rootRef}
-      class={wide ? 'transformer transformer--wide' : 'transformer transformer--narrow'}
-      style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
-      data-layout={wide ? 'wide' : 'narrow'}
-    >
-      <section class="transformer__input-pane">
+    <LinkedLayout
+      layout={layout}
+      linked={model.linked}
+      screenClass="transformer"
+      toolbar={
         <div class="transformer__toggles">
           <div class="transformer__toggle-buttons">
             <button
@@ -287,17 +240,13 @@ export function TransformerScreen() {
           </div>
           <div class="transformer__icon-buttons">
             {ocr.recognising.value ? (
-              <span
-                class="transformer__icon-button"
-                role="progressbar"
-                aria-label={t('transformerOcrTooltip')}
-              >
+              <span class="linked__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
                 <span class="transformer__progress" />
               </span>
             ) : (
               <button
                 type="button"
-                class="transformer__icon-button"
+                class="linked__icon-button"
                 title={t('transformerOcrTooltip')}
                 aria-label={t('transformerOcrTooltip')}
                 onClick={() => void ocr.run(ocrAbort.current?.signal)}
@@ -311,39 +260,32 @@ export function TransformerScreen() {
             <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>
-        <div class="transformer__label">{t('transformerInputLabel')}</div>
-        <InputStack
-          controller={model.tabs}
-          wide={wide}
-          hint={t('transformerInputHint')}
-          readOnly={model.inputReadOnly.value}
-          onTap={() => model.onInputTapped()}
-          fieldRef={fieldRef}
-          limitVisible={model.limitVisible.value}
-          limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
-          successVisible={model.successVisible.value}
-          successText={t('transformerConversionSuccess')}
-          markedLines={() => model.unreadFieldLines()}
-        />
-        <UnreadLinesButton model={model} />
-        <button type="button" class="transformer__convert" onClick={() => model.convert()}>
-          {t('convert')}
-        </button>
-      </section>
-      {!wide && <hr class="transformer__divider" />}
-      <section class="transformer__output-pane">
-        <div class="transformer__label">{t('transformerOutputLabel')}</div>
-        <div class="transformer__output-scroller" ref={outputRef} data-testid="output-scroller">
-          <div class="transformer__output" {...lineHandlers}>
+      }
+      hint={t('transformerInputHint')}
+      limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
+      successText={t('transformerConversionSuccess')}
+      markedLines={() => model.unreadFieldLines()}
+      belowInput={
+        <>
+          <UnreadLinesButton model={model} />
+          <button type="button" class="linked__convert" onClick={() => model.convert()}>
+            {t('convert')}
+          </button>
+        </>
+      }
+      output={
+        <>
+          <div class="linked__output" {...lineHandlers}>
             {result === undefined ? (
-              <div class="transformer__placeholder">{t('transformerOutputPlaceholder')}</div>
+              <div class="linked__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
               <OutputBoxes model={model} lastBoxRef={setLastBox} viewportPx={outputViewport.value} />
             )}
           </div>
           <div class="transformer__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
-        </div>
-      </section>
+        </>
+      }
+    >
       {model.notice.value !== undefined && (
         <div class="transformer__notice" role="alert">
           {clipboardNotice(model.notice.value)}
@@ -358,7 +300,7 @@ export function TransformerScreen() {
           {ocr.snack.value.message}
         </div>
       )}
-    </div>
+    </LinkedLayout>
   );
 }
 
@@ -397,30 +339,15 @@ function firstFrameLines(viewportPx: number): number {
   return Math.ceil(px / OUTPUT_LINE_MIN_PX) + 1;
 }
 
-/**
- * How many boxes to draw: in the first frame only those that fill the output's view, the rest one
- * task later, so that a long result shows at once.
- */
-function useProgressiveCount(outputs: readonly string[], viewportPx: number): number {
-  const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
-  const [, redraw] = useState(0);
-  if (state.current?.outputs !== outputs) {
-    const firstLines = firstFrameLines(viewportPx);
-    let lines = 0;
-    let count = 0;
-    while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
-    state.current = { outputs, count };
-  }
-  useEffect(() => {
-    if (state.current === undefined || state.current.count >= outputs.length) return;
-    const timer = setTimeout(() => {
-      state.current = { outputs, count: outputs.length };
-      redraw((n) => n + 1);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [outputs]);
-  return state.current.count;
+/** The boxes that fill `firstLines` output lines, the first frame's share of a result. */
+function boxesFilling(outputs: readonly string[], firstLines: number): number {
+  let lines = 0;
+  let count = 0;
+  while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
+  return count;
 }
+
+const boxCount = (outputs: readonly string[]) => outputs.length;
 
 /** The output line a click or key event came from, as a box index and a line index of its box. */
 function outputLineOf(event: Event): { box: number; line: number } | undefined {
@@ -469,7 +396,11 @@ function OutputBoxes({
   const result = model.result.value!;
   const copied = model.copied.value;
   const highlighted = model.highlighted.value;
-  const shown = useProgressiveCount(result.outputs, viewportPx);
+  // In the first frame only the boxes that fill the output's view, the rest one task later, so that
+  // a long result shows at once.
+  const shown = useProgressiveCount(result.outputs, boxCount, () =>
+    boxesFilling(result.outputs, firstFrameLines(viewportPx)),
+  );
   const last = result.outputs.length - 1;
   return (
     <>
@@ -483,19 +414,21 @@ function OutputBoxes({
           <div
             key={box}
             ref={box === last ? lastBoxRef : undefined}
-            class={`transformer__box transformer__box--${kind}`}
+            class={
+              kind === 'plain' ? 'linked__box linked__box--plain' : `linked__box transformer__box--${kind}`
+            }
             data-testid="output-box"
             data-kind={kind}
             data-box={box}
           >
-            <div class="transformer__box-lines">
+            <div class="linked__box-lines">
               {text.split('\n').map((line, i) => (
                 // biome-ignore lint/a11y/useSemanticElements: a plain element with the button role draws far faster than a <button> per line of a long result
                 <div
                   key={i}
                   role="button"
                   tabIndex={0}
-                  class={lit === i ? 'transformer__line transformer__line--highlighted' : 'transformer__line'}
+                  class={lit === i ? 'linked__line linked__line--highlighted' : 'linked__line'}
                   data-line={i}
                 >
                   {line === '' ? '\u00a0' : line}
@@ -504,7 +437,7 @@ function OutputBoxes({
             </div>
             <button
               type="button"
-              class={isCopied ? 'transformer__copy transformer__copy--copied' : 'transformer__copy'}
+              class={isCopied ? 'linked__copy linked__copy--copied' : 'linked__copy'}
               onClick={() => void model.copyOutput(box)}
             >
               {isCopied ? <CheckIcon /> : <CopyIcon />}

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
+import { whenIdle } from '../../components/scheduling.ts';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
@@ -172,10 +173,7 @@ export function TabHost() {
   };
 
   // Load the other tabs' screens once the first screen is up, so a swipe finds them ready.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    idle(() => (visited.value = [true, true, true]));
-  }, []);
+  useEffect(() => whenIdle(() => (visited.value = [true, true, true]), { fallbackMs: 200 }), []);
 
   // Keep the selected page in place when the width changes (rotation, resizing).
   useEffect(() => {

@@ -8,7 +8,7 @@ import { OpenChatExportButton } from '../../components/chat_export/open_chat_exp
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
-import { useProgressiveCount } from '../../components/scheduling.ts';
+import { afterNextFrame, useProgressiveCount } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -93,18 +93,16 @@ function warmUpOutputFont(container: HTMLElement): void {
  */
 function scheduleTransformerWarmUp(outputPane: HTMLElement): () => void {
   let step = 0;
-  let handle = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
   const next = () => {
     if (step === 0) warmUpOutputFont(outputPane);
     transformInput(WARM_UP_MESSAGES[step % WARM_UP_MESSAGES.length]);
-    if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = window.setTimeout(next, 0);
+    if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = setTimeout(next, 0);
   };
-  const frame = requestAnimationFrame(() => {
-    handle = window.setTimeout(next, 0);
-  });
+  const cancelFirst = afterNextFrame(next);
   return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(handle);
+    cancelFirst();
+    clearTimeout(handle);
   };
 }
 

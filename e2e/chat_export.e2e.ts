@@ -35,7 +35,7 @@ const boxLines = (page: Page) =>
   tp(page)
     .getByTestId('output-box')
     .evaluateAll((boxes) =>
-      boxes.map((b) => [...b.querySelectorAll('.home__line')].map((l) => l.textContent)),
+      boxes.map((b) => [...b.querySelectorAll('.linked__line')].map((l) => l.textContent)),
     );
 const statementText = (page: Page) =>
   lp(page)

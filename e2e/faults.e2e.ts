@@ -241,7 +241,7 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     expect(await boxes(page).innerText()).toContain('1234#1');
     expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
     // A tap on an output line still finds its input line.
-    await tp(page).locator('.home__line').getByText('5678#2', { exact: true }).tap();
+    await tp(page).locator('.linked__line').getByText('5678#2', { exact: true }).tap();
     const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
       const before = el.value.slice(0, el.selectionStart);
       return el.value.split('\n')[before.split('\n').length - 1];

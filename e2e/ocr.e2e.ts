@@ -88,7 +88,7 @@ describe.each(VIEWPORTS)('recognition at $name', (viewport) => {
     await page.locator('#page-transformer').getByRole('button', { name: 'Convert', exact: true }).tap();
     const boxes = tp(page).getByTestId('output-box');
     await expect.poll(() => boxes.count()).toBe(1);
-    expect(await boxes.first().locator('.home__line').allTextContents()).toEqual(betText.split('\n'));
+    expect(await boxes.first().locator('.linked__line').allTextContents()).toEqual(betText.split('\n'));
     expect(realErrors(errors)).toEqual([]);
   });
 });

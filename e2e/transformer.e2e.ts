@@ -19,7 +19,7 @@ const tp = (page: Page) => page.locator('#page-transformer');
 const field = (page: Page) => tp(page).getByRole('textbox', { name: 'Input:' });
 const boxes = (page: Page) => tp(page).getByTestId('output-box');
 const outputLine = (page: Page, text: string) =>
-  tp(page).locator('.home__line').getByText(text, { exact: true });
+  tp(page).locator('.linked__line').getByText(text, { exact: true });
 
 async function pasteAndConvert(page: Page, text: string) {
   await writeClipboard(page, text);
@@ -121,7 +121,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     const at = await caret(page);
     expect(at.line).toBe(3 + 2); // three frame lines above the text
     expect(at.atLineEnd).toBe(true);
-    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('home__line--highlighted');
+    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('linked__line--highlighted');
 
     // The special box's day line and its sides row both lead to the chat message above its bet.
     for (const header of ['D', '#8']) {
@@ -136,12 +136,12 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(async () => (await caret(page)).lineText).toBe('1234 1');
     await expect
       .poll(() => outputLine(page, '1234#1').getAttribute('class'))
-      .toContain('home__line--highlighted');
+      .toContain('linked__line--highlighted');
     expect(await outputLine(page, '#8').getAttribute('class')).not.toContain('highlighted');
     expect(await field(page).evaluate((el: HTMLTextAreaElement) => el.readOnly)).toBe(false);
     // On the frame's blank lines the highlight goes.
     await tapFieldLine(page, 1);
-    await expect.poll(() => tp(page).locator('.home__line--highlighted').count()).toBe(0);
+    await expect.poll(() => tp(page).locator('.linked__line--highlighted').count()).toBe(0);
   });
 
   it('reaches every output line by keyboard, as a named button that Enter and Space act on', async () => {
@@ -153,7 +153,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('5678#2');
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await caret(page)).lineText).toBe('5678 2');
-    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('home__line--highlighted');
+    expect(await outputLine(page, '5678#2').getAttribute('class')).toContain('linked__line--highlighted');
 
     await outputLine(page, '5555#1').focus();
     await page.keyboard.press('Space');
@@ -219,7 +219,7 @@ describe.each(VIEWPORTS)('Transformer tab at $name', (viewport) => {
     await expect.poll(() => overlay.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
 
     await pasteAndConvert(page, lines(500));
-    await expect.poll(() => tp(page).locator('.home__line').getByText('1499#1').count()).toBe(1);
+    await expect.poll(() => tp(page).locator('.linked__line').getByText('1499#1').count()).toBe(1);
   });
 
   it('clears input and output, and tells the user when the browser refuses the clipboard', async () => {

@@ -47,7 +47,7 @@ describe('Transformer: lines not read as bets', () => {
     // The output is the conversion's as ever: the unknown form still goes through as it stood.
     const box = tp(page).getByTestId('output-box');
     await expect.poll(() => box.count()).toBe(1);
-    expect(await box.locator('.home__line').allInnerTexts()).toEqual(['#1', '1234#1#2', '5678 大1 小1']);
+    expect(await box.locator('.linked__line').allInnerTexts()).toEqual(['#1', '1234#1#2', '5678 大1 小1']);
     // A quiet mark: the count is written in the input's own text colour, not an error colour.
     const colours = await unreadButton(page).evaluate((el) => {
       const fieldEl = document.querySelector<HTMLElement>('#page-transformer .input-tabs__field')!;

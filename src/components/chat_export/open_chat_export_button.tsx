@@ -3,7 +3,7 @@ import { filledIcon } from '../icons.tsx';
 
 /** A chat bubble with an arrow into it. */
 const ChatExportIcon = filledIcon(
-  'home-icon',
+  'transformer-icon',
   'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-8 13-4-4h3V6h2v5h3l-4 4z',
 );
 
@@ -12,7 +12,7 @@ export function OpenChatExportButton({ onTap }: { onTap(): void }) {
   return (
     <button
       type="button"
-      class="home__icon-button"
+      class="linked__icon-button"
       title={t('openChatExport')}
       aria-label={t('openChatExport')}
       onClick={onTap}

@@ -23,7 +23,7 @@ export interface InputStackProps {
 /** The tabbed input with its too-many-lines and success overlays stacked on top. */
 export function InputStack(props: InputStackProps) {
   return (
-    <div class="home__input-stack">
+    <div class="linked__input-stack">
       <InputTabsView
         controller={props.controller}
         visibleLines={props.wide ? 12 : 5}
@@ -36,7 +36,7 @@ export function InputStack(props: InputStackProps) {
         markedLines={props.markedLines}
       />
       <div
-        class="home__overlay home__overlay--limit"
+        class="linked__overlay linked__overlay--limit"
         role="alert"
         data-testid="limit-overlay"
         style={{ opacity: props.limitVisible ? 1 : 0 }}
@@ -45,7 +45,7 @@ export function InputStack(props: InputStackProps) {
         {props.limitText}
       </div>
       <div
-        class="home__overlay home__overlay--success"
+        class="linked__overlay linked__overlay--success"
         role="status"
         data-testid="success-overlay"
         style={{ opacity: props.successVisible ? 1 : 0 }}

@@ -2,6 +2,7 @@
 
 import type { Ref } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { afterNextFrame, type Cancel } from '../scheduling.ts';
 import { InputTabKind } from './input_tab.ts';
 import type { InputTabsController } from './input_tabs_controller.ts';
 import { isValidSelection, type TextEditorModel, type TextSelection } from './text_editor_model.ts';
@@ -54,7 +55,7 @@ export function InputTabsView(props: InputTabsViewProps) {
 
   /** The editor the field showed at the last drawing. */
   const shownEditor = useRef<TextEditorModel | undefined>(undefined);
-  const deferred = useRef(0);
+  const deferred = useRef<Cancel | undefined>(undefined);
 
   // Puts the model's text into the field, and its selection when the model changed it itself (paste,
   // framing, a jump); a caret the user just moved, and whose event is still on its way, is left alone.
@@ -79,16 +80,16 @@ export function InputTabsView(props: InputTabsViewProps) {
     if (el === null) return;
     const sameTab = shownEditor.current === active.editor;
     shownEditor.current = active.editor;
-    cancelAnimationFrame(deferred.current);
+    deferred.current?.();
     // A long text replaced behind the user's back (framing after Convert, Paste, Clear) is laid out
     // one frame later, so that what the change brought elsewhere on screen is drawn first.
     if (sameTab && el.value !== active.editor.text && document.activeElement !== el) {
-      deferred.current = requestAnimationFrame(() => setTimeout(pushToField, 0));
+      deferred.current = afterNextFrame(pushToField);
       return;
     }
     pushToField();
   });
-  useEffect(() => () => cancelAnimationFrame(deferred.current), []);
+  useEffect(() => () => deferred.current?.(), []);
   useLayoutEffect(() => alignMarks(localRef.current, marksRef.current));
 
   // Caret moves made by the user reach the model; `selectionchange` covers keys, taps and drags.

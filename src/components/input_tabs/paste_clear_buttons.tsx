@@ -1,5 +1,5 @@
 import { t } from '../../i18n/index.ts';
-import { ClearIcon, PasteIcon } from '../../screens/home_screen/home_screen_icons.tsx';
+import { ClearIcon, PasteIcon } from '../../screens/transformer_screen/transformer_screen_icons.tsx';
 
 interface PasteClearButtonsProps {
   onPaste(): void;
@@ -12,7 +12,7 @@ export function PasteClearButtons({ onPaste, onClear }: PasteClearButtonsProps) 
     <>
       <button
         type="button"
-        class="home__icon-button"
+        class="linked__icon-button"
         title={t('paste')}
         aria-label={t('paste')}
         onClick={onPaste}
@@ -21,7 +21,7 @@ export function PasteClearButtons({ onPaste, onClear }: PasteClearButtonsProps) 
       </button>
       <button
         type="button"
-        class="home__icon-button"
+        class="linked__icon-button"
         title={t('clear')}
         aria-label={t('clear')}
         onClick={onClear}

@@ -3,9 +3,10 @@
 
 import { useSignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
+import { useProgressiveCount, whenIdle } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -187,26 +188,18 @@ const FIRST_CARDS = 8;
 /** Cards added in each following frame. */
 const MORE_CARDS = 40;
 
+const cardCount = (outcome: LookupOutcome) => outcome.cards.length;
+
 /**
  * The winnings cards. A check over thousands of receipts can make hundreds of cards: the first few
  * are drawn at once, the rest over the next frames, so that the screen answers without waiting for
  * all of them.
  */
 function WinningsCards({ outcome }: { outcome: LookupOutcome }) {
-  const [shown, setShown] = useState({ outcome, count: FIRST_CARDS });
-  const count = shown.outcome === outcome ? shown.count : FIRST_CARDS;
-  useEffect(() => {
-    if (shown.outcome !== outcome) setShown({ outcome, count: FIRST_CARDS });
-    if (count >= outcome.cards.length) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setShown({ outcome, count: count + MORE_CARDS }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [outcome, count]);
+  const count = useProgressiveCount(outcome, cardCount, () => FIRST_CARDS, {
+    more: MORE_CARDS,
+    framePerStep: true,
+  });
   return (
     <>
       {outcome.cards.slice(0, count).map((card) => (
@@ -570,16 +563,13 @@ export function BetScreen() {
     // The browser's code is fetched and compiled while the tab is idle, so that opening it waits only
     // for the store; and the lookup date's receipts are read and checked once, so that Check answers
     // from the store's memory with the matcher's tables built.
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 200));
-    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-    const handle = idle(
+    return whenIdle(
       () => {
         void loadListScreen().catch(() => undefined);
         void model.prepareCheck();
       },
-      { timeout: 2000 },
+      { timeoutMs: 2000, fallbackMs: 200 },
     );
-    return () => cancel(handle);
   }, [model]);
 
   const openList = () => {

@@ -2,25 +2,23 @@
 // statement with Copy and Share, each of its lines leading back to the message it came from.
 
 import { useSignal, useSignalEffect } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { isShareLaunch, takeSharedExports } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
-import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
-import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
-import { InputStack } from '../../components/input_tabs/input_stack.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
-import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
+import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
+import { inIdleRounds, useProgressiveCount } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
-import { CheckIcon, CopyIcon } from '../home_screen/home_screen_icons.tsx';
+import { CheckIcon, CopyIcon } from '../transformer_screen/transformer_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
 import {
   CameraIcon,
@@ -32,11 +30,8 @@ import {
 } from './ledger_screen_icons.tsx';
 import { LedgerScreenModel } from './ledger_screen_model.ts';
 import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
-import '../home_screen/home_screen.css';
 import './ledger_screen.css';
 
-const WIDE_MIN_WIDTH = 600;
-const OUTPUT_SCROLL_MS = 300;
 const SNACK_MS = 4000;
 const SNACK_LONGER_MS = 8000;
 
@@ -82,27 +77,20 @@ const WARM_UP_ROUNDS = 6;
 
 /** Settles the warm-up history once per idle moment; returns a cancel function. */
 function scheduleWarmUp(): () => void {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 50));
-  const cancel = window.cancelIdleCallback ?? window.clearTimeout;
-  let round = 0;
-  let handle = 0;
-  const next = () => {
+  return inIdleRounds(WARM_UP_ROUNDS, (round) => {
     const lang = LedgerLang.values[round % LedgerLang.values.length];
     computeLedgerOutput(WARM_UP_HISTORY, { ...ledgerScreenModel().options, lang });
-    if (++round < WARM_UP_ROUNDS) handle = idle(next);
-  };
-  handle = idle(next);
-  return () => cancel(handle);
+  });
 }
 
 export function LedgerScreen() {
   const model = ledgerScreenModel();
   appLangNotifier.value; // every text follows the language at once
-  const rootRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const outputRef = useRef<HTMLDivElement>(null);
-  const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
-  const gap = useSignal(0);
+  const layout = useLinkedLayout<number>({
+    attach: (view) => model.attachView(view),
+    rowOf: (scroller, index) => scroller.querySelector<HTMLElement>(`[data-line="${index}"]`),
+    keep: () => model.saveSession(),
+  });
 
   // The report button offers the joined input, the statement last calculated and the tabs' files.
   useEffect(
@@ -118,35 +106,9 @@ export function LedgerScreen() {
   );
 
   useEffect(() => {
-    const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);
-    model.attachView({
-      afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
-      blurInput: () => fieldRef.current?.blur(),
-      centerInputLine: (line) => void centerer.scrollToLine(line),
-      scrollOutputLineIntoView: (index) => {
-        const scroller = outputRef.current;
-        const row = scroller?.querySelector<HTMLElement>(`[data-line="${index}"]`);
-        if (scroller && row) void scrollChildToCenter(scroller, row, OUTPUT_SCROLL_MS);
-      },
-    });
     void model.start();
     if (isShareLaunch()) void model.openChatExport(takeSharedExports());
-    const cancelWarmUp = scheduleWarmUp();
-    const root = rootRef.current!;
-    const observer = new ResizeObserver(() => {
-      width.value = root.clientWidth;
-      gap.value = hingeGap();
-    });
-    observer.observe(root);
-    const save = () => model.saveSession();
-    window.addEventListener('pagehide', save);
-    return () => {
-      cancelWarmUp();
-      observer.disconnect();
-      window.removeEventListener('pagehide', save);
-      model.attachView(undefined);
-    };
+    return scheduleWarmUp();
   }, [model]);
 
   useSignalEffect(() => {
@@ -156,59 +118,46 @@ export function LedgerScreen() {
     return () => clearTimeout(timer);
   });
 
-  const wide = width.value >= WIDE_MIN_WIDTH;
   const dialog = model.dialog.value;
   const snack = model.snack.value;
   const modal = dialog !== undefined;
 
   return (
-    <div
-      ref={rootRef}
-      class={wide ? 'home ledger home--wide' : 'home ledger home--narrow'}
-      style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
-      data-layout={wide ? 'wide' : 'narrow'}
+    <LinkedLayout
+      layout={layout}
+      linked={model.linked}
+      screenClass="ledger"
+      inert={modal}
+      toolbar={<Toolbar model={model} />}
+      hint={t('ledgerInputHint')}
+      limitText={tx('transformerInputLimitExceeded', [MAX_LEDGER_LINES])}
+      successText={t('ledgerCalculationSuccess')}
+      belowInput={
+        <>
+          <OptionsRow model={model} />
+          <div class="ledger__calculate-row">
+            <button type="button" class="linked__convert ledger__calculate" onClick={() => model.calculate()}>
+              {t('ledgerCalculate')}
+            </button>
+            <button
+              type="button"
+              class={
+                model.valueOnly.value
+                  ? 'ledger__value-toggle ledger__value-toggle--on'
+                  : 'ledger__value-toggle'
+              }
+              aria-pressed={model.valueOnly.value}
+              aria-label={`${t('ledgerValueOnlyTooltip')}: ${valueOnlyLabel(model.valueOnly.value)}`}
+              title={t('ledgerValueOnlyTooltip')}
+              onClick={() => void model.toggleValueOnly()}
+            >
+              {valueOnlyLabel(model.valueOnly.value)}
+            </button>
+          </div>
+        </>
+      }
+      output={<OutputBox model={model} />}
     >
-      <section class="home__input-pane" inert={modal}>
-        <Toolbar model={model} />
-        <div class="home__label">{t('transformerInputLabel')}</div>
-        <InputStack
-          controller={model.tabs}
-          wide={wide}
-          hint={t('ledgerInputHint')}
-          readOnly={model.inputReadOnly.value}
-          onTap={() => model.onInputTapped()}
-          fieldRef={fieldRef}
-          limitVisible={model.limitVisible.value}
-          limitText={tx('transformerInputLimitExceeded', [MAX_LEDGER_LINES])}
-          successVisible={model.successVisible.value}
-          successText={t('ledgerCalculationSuccess')}
-        />
-        <OptionsRow model={model} />
-        <div class="ledger__calculate-row">
-          <button type="button" class="home__convert ledger__calculate" onClick={() => model.calculate()}>
-            {t('ledgerCalculate')}
-          </button>
-          <button
-            type="button"
-            class={
-              model.valueOnly.value ? 'ledger__value-toggle ledger__value-toggle--on' : 'ledger__value-toggle'
-            }
-            aria-pressed={model.valueOnly.value}
-            aria-label={`${t('ledgerValueOnlyTooltip')}: ${valueOnlyLabel(model.valueOnly.value)}`}
-            title={t('ledgerValueOnlyTooltip')}
-            onClick={() => void model.toggleValueOnly()}
-          >
-            {valueOnlyLabel(model.valueOnly.value)}
-          </button>
-        </div>
-      </section>
-      {!wide && <hr class="home__divider" />}
-      <section class="home__output-pane" inert={modal}>
-        <div class="home__label">{t('transformerOutputLabel')}</div>
-        <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
-          <OutputBox model={model} />
-        </div>
-      </section>
       {snack !== undefined && (
         <div
           class={`ledger-snack ledger-snack--${snack.tone}`}
@@ -236,7 +185,7 @@ export function LedgerScreen() {
       {dialog?.kind === 'date' && (
         <DatePickerDialog start={dialog.start} onAnswer={(d) => model.answerDate(d)} />
       )}
-    </div>
+    </LinkedLayout>
   );
 }
 
@@ -250,7 +199,7 @@ function Toolbar({ model }: { model: LedgerScreenModel }) {
       ) : (
         <button
           type="button"
-          class="home__icon-button"
+          class="linked__icon-button"
           title={t('ledgerAttachTooltip')}
           aria-label={t('ledgerAttachTooltip')}
           onClick={() => void model.runOcr()}
@@ -413,28 +362,13 @@ const RUN_LINES = 25;
 /** Less than the height of one statement line (14px text at a line height of 1.45). */
 const LINE_MIN_PX = 20;
 
-/**
- * How many runs to draw: in the first frame after a calculation only those that fill the window,
- * the rest one task later, so that a long statement shows at once.
- */
-function useProgressiveRuns(text: string, runs: number): number {
-  const state = useRef<{ text: string; count: number } | undefined>(undefined);
-  const [, redraw] = useState(0);
-  if (state.current?.text !== text) {
-    const height = typeof window === 'undefined' || !(window.innerHeight > 0) ? 1600 : window.innerHeight;
-    const firstLines = Math.ceil(height / LINE_MIN_PX) + 1;
-    state.current = { text, count: Math.min(runs, Math.ceil(firstLines / RUN_LINES)) };
-  }
-  useEffect(() => {
-    if (state.current === undefined || state.current.count >= runs) return;
-    const timer = setTimeout(() => {
-      state.current = { text, count: runs };
-      redraw((n) => n + 1);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [text, runs]);
-  return state.current.count;
+/** The runs that fill the window, the first frame's share of a statement. */
+function runsFillingWindow(): number {
+  const height = typeof window === 'undefined' || !(window.innerHeight > 0) ? 1600 : window.innerHeight;
+  return Math.ceil((Math.ceil(height / LINE_MIN_PX) + 1) / RUN_LINES);
 }
+
+const runCount = (text: string) => (text === '' ? 0 : Math.ceil(text.split('\n').length / RUN_LINES));
 
 function chunks(lines: string[]): string[][] {
   const out: string[][] = [];
@@ -448,18 +382,20 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
   const copied = model.copied.value;
   const canShare = model.canShare;
   const runs = chunks(text === '' ? [] : text.split('\n'));
-  const shown = useProgressiveRuns(text, runs.length);
+  // In the first frame after a calculation only the runs that fill the window, the rest one task
+  // later, so that a long statement shows at once.
+  const shown = useProgressiveCount(text, runCount, runsFillingWindow);
   if (text === '') {
     return (
-      <div class="home__output">
-        <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
+      <div class="linked__output">
+        <div class="linked__placeholder">{t('transformerOutputPlaceholder')}</div>
       </div>
     );
   }
   return (
-    <div class="home__output">
-      <div class="home__box home__box--plain ledger__box" data-testid="output-box">
-        <div class="home__box-lines ledger__lines" data-testid="statement">
+    <div class="linked__output">
+      <div class="linked__box linked__box--plain ledger__box" data-testid="output-box">
+        <div class="linked__box-lines ledger__lines" data-testid="statement">
           {runs.slice(0, shown).map((chunk, c) => (
             // Lines in runs, so that runs out of view are laid out only when scrolled to.
             <div key={c} class="ledger__line-run" style={{ '--run-lines': String(chunk.length) }}>
@@ -467,14 +403,14 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
                 const i = c * RUN_LINES + j;
                 return line === '' ? (
                   // An empty line keeps its height; it has no message to lead to.
-                  <div key={i} class="home__line" data-line={i} aria-hidden="true">
+                  <div key={i} class="linked__line" data-line={i} aria-hidden="true">
                     {'\u00a0'}
                   </div>
                 ) : (
                   <button
                     type="button"
                     key={i}
-                    class={highlighted === i ? 'home__line home__line--highlighted' : 'home__line'}
+                    class={highlighted === i ? 'linked__line linked__line--highlighted' : 'linked__line'}
                     data-line={i}
                     onClick={() => model.onOutputLineTapped(i)}
                   >
@@ -488,14 +424,14 @@ function OutputBox({ model }: { model: LedgerScreenModel }) {
         <div class="ledger__output-actions">
           <button
             type="button"
-            class={copied ? 'home__copy home__copy--copied' : 'home__copy'}
+            class={copied ? 'linked__copy linked__copy--copied' : 'linked__copy'}
             onClick={() => void model.copyOutput()}
           >
             {copied ? <CheckIcon /> : <CopyIcon />}
             <span>{copied ? t('transformerCopiedShort') : t('copy')}</span>
           </button>
           {canShare && (
-            <button type="button" class="home__copy" onClick={() => void model.shareOutput()}>
+            <button type="button" class="linked__copy" onClick={() => void model.shareOutput()}>
               <ShareIcon />
               <span>{t('ledgerShare')}</span>
             </button>

@@ -2,19 +2,21 @@
 // Copy, Share, Paste, Clear, the links between statement lines and chat messages, the attach flow
 // with its currency and date questions, and what the screen keeps over a reload.
 
-import { batch, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals';
 import { openChatExports } from '../../components/chat_export/open_chat_export.ts';
-import { CaretTracker, caretInputLine, jumpCaretToLine } from '../../components/input_tabs/caret_tracker.ts';
-import { InputTabKind, type OcrTabSource } from '../../components/input_tabs/input_tab.ts';
-import { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
-import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
+import type { OcrTabSource } from '../../components/input_tabs/input_tab.ts';
+import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
+import {
+  appendingFoldedPaste,
+  LinkedInputModel,
+  type LinkedView,
+  type Schedule,
+} from '../../components/linked_io/linked_input_model.ts';
 import { t, tx } from '../../i18n/index.ts';
-import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
 import { errorText } from '../../services/error_text.ts';
-import { FRAME_LINES } from '../../services/input/input_navigation.ts';
-import { frameLines } from '../../services/input/line_frame.ts';
 import {
   Currency,
   DiscountOption,
@@ -40,9 +42,6 @@ import {
   type SnackTone,
 } from './ledger_screen_rules.ts';
 
-export const OVERLAY_MS = 500;
-export const SESSION_SAVE_MS = 300;
-
 export const SIGN_NEGATED_KEY = 'ledger_sign_negated';
 export const VALUE_ONLY_KEY = 'ledger_value_only';
 export const CUSTOM_PCT_KEY = 'ledger_custom_discount_pct';
@@ -62,16 +61,7 @@ export type CaptureFn = (options: OcrCaptureOptions) => Promise<OcrCaptureResult
 export type ShareFn = (data: { text: string }) => Promise<void>;
 
 /** What the model asks of the drawn screen; every call is skipped while nothing is drawn. */
-export interface LedgerScreenView {
-  /** Runs `fn` after the next frame is drawn. */
-  afterFrame(fn: () => void): void;
-  focusInput(): void;
-  /** Lets the keyboard go down, so that the statement can be seen. */
-  blurInput(): void;
-  /** Scrolls the input field so that this line of the field sits in the middle. */
-  centerInputLine(fieldLine: number): void;
-  scrollOutputLineIntoView(index: number): void;
-}
+export type LedgerScreenView = LinkedView<number>;
 
 export interface LedgerScreenDeps {
   clipboard: () => Clipboard;
@@ -82,7 +72,7 @@ export interface LedgerScreenDeps {
   capture: CaptureFn;
   /** The system share sheet, where the browser offers one. */
   share?: () => ShareFn | undefined;
-  setTimeout?: (fn: () => void, ms: number) => unknown;
+  setTimeout?: Schedule;
   now?: () => Date;
 }
 
@@ -92,18 +82,17 @@ export type LedgerDialog =
   | { kind: 'currency' }
   | { kind: 'date'; start: Date };
 
-/** The input tabs and the last statement, as kept for the browser session. */
-interface SessionSnapshot {
-  tabs: { kind: InputTabKind; text: string }[];
-  active: number;
-  framed: boolean;
+/** The last statement, as kept for the browser session beside the input tabs. */
+interface SessionWork {
   /** The joined input of the last calculation and the statement it gave. */
   input: string;
   output: string;
 }
 
 export class LedgerScreenModel {
-  readonly tabs = new InputTabsController();
+  /** The input tabs and their links to the statement's lines. */
+  readonly linked: LinkedInputModel<number>;
+  readonly tabs: InputTabsController;
   readonly outputText = signal('');
   readonly copied = signal(false);
   readonly recognising = signal(false);
@@ -113,10 +102,10 @@ export class LedgerScreenModel {
   readonly rounding = signal(RoundingOption.downPoint1);
   readonly lang = signal(LedgerLang.en);
   readonly customPct = signal(0);
-  readonly successVisible = signal(false);
-  readonly limitVisible = signal(false);
-  readonly inputReadOnly = signal(false);
-  readonly highlighted = signal<number | undefined>(undefined);
+  readonly successVisible: Signal<boolean>;
+  readonly limitVisible: Signal<boolean>;
+  readonly inputReadOnly: Signal<boolean>;
+  readonly highlighted: Signal<number | undefined>;
   readonly snack = signal<SnackMessage | undefined>(undefined);
   readonly dialog = signal<LedgerDialog | undefined>(undefined);
 
@@ -126,28 +115,38 @@ export class LedgerScreenModel {
   private calculatedInput = '';
   /** Bumped by every calculation and clear, so that a slow copy marks only the statement it copied. */
   private generation = 0;
-  private jumping = false;
-  private readonly caret = new CaretTracker(this.tabs);
-  private view: LedgerScreenView | undefined;
-  private readonly overlayTimers = { success: 0, limit: 0 };
   private started: Promise<void> | undefined;
   private disposed = false;
-  /** Set while the session's tabs come back, so that they are not written back half restored. */
-  private restoring = false;
   private readonly abort = new AbortController();
   private answer: ((value: unknown) => void) | undefined;
-  private saveTimer = 0;
-  private readonly onTabsChanged = () => {
-    this.onInputMoved();
-    this.scheduleSave();
-  };
 
   constructor(private readonly deps: LedgerScreenDeps) {
-    this.tabs.addListener(this.onTabsChanged);
+    const session = deps.session;
+    this.linked = new LinkedInputModel<number>({
+      clipboard: deps.clipboard,
+      paste: appendingFoldedPaste,
+      output: {
+        shown: () => this.outputText.value !== '',
+        lineOf: (input) => this.inputToOutput.get(input),
+        drawn: (index) => index < this.sources.length,
+      },
+      setTimeout: deps.setTimeout,
+      session: session && {
+        state: session,
+        key: SESSION_KEY,
+        work: () => ({ input: this.calculatedInput, output: this.outputText.value }) satisfies SessionWork,
+        setTimeout: deps.setTimeout,
+      },
+    });
+    this.tabs = this.linked.tabs;
+    this.successVisible = this.linked.successVisible;
+    this.limitVisible = this.linked.limitVisible;
+    this.inputReadOnly = this.linked.inputReadOnly;
+    this.highlighted = this.linked.highlighted;
   }
 
   attachView(view: LedgerScreenView | undefined): void {
-    this.view = view;
+    this.linked.attachView(view);
   }
 
   /** Brings back the session's tabs and reads the six stored options, once; the statement follows. */
@@ -181,23 +180,20 @@ export class LedgerScreenModel {
       return;
     }
     if (exceedsLineLimit(text)) {
-      this.triggerOverlay(false);
+      this.linked.triggerOverlay(false);
       return;
     }
     const out = computeLedgerOutput(text, this.options);
     this.showOutput(out.text, out.sources, text);
-    this.view?.blurInput();
+    this.linked.view?.blurInput();
     // The frame of blank lines goes round the tabs once the statement is drawn: a long input is
     // laid out again after it, not before.
-    this.jumping = true;
-    this.afterFrame(() => {
-      if (this.disposed) return;
-      this.tabs.setFramed();
-      this.afterFrame(() => {
-        if (!this.disposed) this.jumping = false;
-      });
-    });
-    this.triggerOverlay(true);
+    this.linked.holdCaret(
+      () => undefined,
+      () => this.tabs.setFramed(),
+      () => undefined,
+    );
+    this.linked.triggerOverlay(true);
   }
 
   private showOutput(text: string, sources: (LedgerSegment | undefined)[], input: string): void {
@@ -210,7 +206,7 @@ export class LedgerScreenModel {
       this.highlighted.value = undefined;
       this.copied.value = false;
     });
-    this.scheduleSave();
+    this.linked.keepSoon();
   }
 
   /** An option changed: while a statement is shown it is calculated again at once. */
@@ -344,24 +340,12 @@ export class LedgerScreenModel {
 
   /** Appends the clipboard's text to the active tab, after an empty line when the tab holds text. */
   async pasteInput(): Promise<void> {
-    let pasted: string;
-    try {
-      pasted = await this.deps.clipboard().readText();
-    } catch (e) {
-      const unavailable = e instanceof ClipboardError && e.failure === 'unavailable';
-      this.showSnack(t(unavailable ? 'clipboardPasteUnavailable' : 'clipboardPasteRefused'), 'error');
-      return;
-    }
-    if (!pasted || this.disposed) return;
-    pasted = foldPastedText(pasted);
-    const tab = this.tabs.activeIndex;
-    const before = this.tabs.verbatimAt(tab);
-    const joined = before.trim() === '' ? pasted : `${before}\n\n${pasted}`;
-    // A framed tab stays framed, so that its lines keep matching the joined text's.
-    const framed = this.tabs.framed && joined.trim() !== '';
-    const text = framed ? frameLines(joined) : joined;
-    const caret = framed ? FRAME_LINES + joined.length : joined.length;
-    this.tabs.activeTab.editor.setValue(text, collapsedAt(caret));
+    const failure = await this.linked.pasteInput();
+    if (failure === undefined) return;
+    this.showSnack(
+      t(failure === 'pasteUnavailable' ? 'clipboardPasteUnavailable' : 'clipboardPasteRefused'),
+      'error',
+    );
   }
 
   clearAll(): void {
@@ -379,57 +363,12 @@ export class LedgerScreenModel {
     const segment = this.sources[index];
     if (segment === undefined) return;
     const at = resolveTapTarget(segment, (line) => this.tabs.globalToTab(line));
-    if (at === undefined) return;
-    batch(() => {
-      this.highlighted.value = index;
-      this.inputReadOnly.value = true;
-    });
-    this.jumping = true;
-    this.tabs.activeIndex = at.tab;
-    this.jumpInputToLine(at.line);
-    this.afterFrame(() =>
-      this.afterFrame(() => {
-        if (!this.disposed) this.jumping = false;
-      }),
-    );
+    if (at !== undefined) this.linked.openInputLine(at, index, 2);
   }
 
   /** The user tapped the input field: a field made read-only by a jump becomes editable again. */
   onInputTapped(): void {
-    if (this.inputReadOnly.value) this.inputReadOnly.value = false;
-  }
-
-  private jumpInputToLine(line: number): void {
-    jumpCaretToLine(
-      this.tabs,
-      line,
-      (fn) => this.afterFrame(fn),
-      () => this.view,
-    );
-  }
-
-  /** Follows the caret: highlights the statement line that the caret's message produced. */
-  private onInputMoved(): void {
-    if (this.jumping) {
-      this.caret.note();
-      return;
-    }
-    if (this.outputText.value === '') return;
-    if (!this.caret.moved()) return;
-    const global = caretInputLine(this.tabs);
-    if (global === undefined) return;
-    if (global === 'none') {
-      if (this.highlighted.value !== undefined) this.highlighted.value = undefined;
-      return;
-    }
-    const target = this.inputToOutput.get(global);
-    if (target === this.highlighted.value) return;
-    this.highlighted.value = target;
-    if (target !== undefined) {
-      this.afterFrame(() => {
-        if (target < this.sources.length) this.view?.scrollOutputLineIntoView(target);
-      });
-    }
+    this.linked.onInputTapped();
   }
 
   // Recognition
@@ -544,25 +483,12 @@ export class LedgerScreenModel {
     this.snack.value = undefined;
   }
 
-  private triggerOverlay(success: boolean): void {
-    const key = success ? 'success' : 'limit';
-    const visible = success ? this.successVisible : this.limitVisible;
-    visible.value = true;
-    const stamp = ++this.overlayTimers[key];
-    this.timer(() => {
-      if (this.overlayTimers[key] === stamp && !this.disposed) visible.value = false;
-    }, OVERLAY_MS);
-  }
-
   private async restoreAndRead(): Promise<void> {
-    const saved = this.readSession();
-    this.restoring = true;
-    try {
-      if (saved !== undefined) this.restoreTabs(saved);
+    let saved: SessionWork | undefined;
+    await this.linked.whileRestoring(async () => {
+      saved = readSessionWork(this.linked.restoreSession());
       await this.readPreferences();
-    } finally {
-      this.restoring = false;
-    }
+    });
     if (this.disposed || saved === undefined || saved.output === '') return;
     // The statement comes back with its links: the input it was calculated from is settled again.
     const out = computeLedgerOutput(saved.input, this.options);
@@ -575,78 +501,28 @@ export class LedgerScreenModel {
       );
   }
 
-  private readSession(): SessionSnapshot | undefined {
-    const raw = this.deps.session?.().read(SESSION_KEY) as Partial<SessionSnapshot> | undefined;
-    if (raw === null || typeof raw !== 'object' || !Array.isArray(raw.tabs)) return undefined;
-    const tabs = raw.tabs.filter(
-      (x): x is SessionSnapshot['tabs'][number] =>
-        x !== null &&
-        typeof x === 'object' &&
-        typeof x.text === 'string' &&
-        Object.values(InputTabKind).includes(x.kind),
-    );
-    return {
-      tabs,
-      active: typeof raw.active === 'number' ? raw.active : 0,
-      framed: raw.framed === true,
-      input: typeof raw.input === 'string' ? raw.input : '',
-      output: typeof raw.output === 'string' ? raw.output : '',
-    };
-  }
-
-  private restoreTabs(saved: SessionSnapshot): void {
-    const [first, ...added] = saved.tabs;
-    if (first?.kind === InputTabKind.text) this.tabs.tabs[0].editor.text = first.text;
-    for (const tab of added) {
-      const source = { text: tab.text };
-      if (tab.kind === InputTabKind.image) this.tabs.addOcrResults([source], []);
-      else if (tab.kind === InputTabKind.pdf) this.tabs.addOcrResults([], [source]);
-      else if (tab.kind === InputTabKind.chat) this.tabs.addChatTab(source);
-    }
-    if (saved.framed) this.tabs.setFramed();
-    this.tabs.activeIndex = saved.active;
-  }
-
-  private scheduleSave(): void {
-    if (this.deps.session === undefined || this.disposed || this.restoring) return;
-    const stamp = ++this.saveTimer;
-    this.timer(() => {
-      if (stamp === this.saveTimer && !this.disposed) this.saveSession();
-    }, SESSION_SAVE_MS);
-  }
-
   /** Writes the tabs (their texts, without the files they were read from) and the statement. */
   saveSession(): void {
-    const snapshot: SessionSnapshot = {
-      tabs: this.tabs.tabs.map((tab, i) => ({ kind: tab.kind, text: this.tabs.verbatimAt(i) })),
-      active: this.tabs.activeIndex,
-      framed: this.tabs.framed,
-      input: this.calculatedInput,
-      output: this.outputText.value,
-    };
-    this.deps.session?.().write(SESSION_KEY, snapshot);
+    this.linked.keepNow();
   }
 
   dispose(): void {
     this.disposed = true;
     this.abort.abort();
     this.settle(undefined);
-    this.tabs.removeListener(this.onTabsChanged);
-    this.tabs.dispose();
-    this.view = undefined;
+    this.linked.dispose();
   }
 
   private now(): Date {
     return this.deps.now?.() ?? new Date();
   }
+}
 
-  private timer(fn: () => void, ms: number): void {
-    const schedule = this.deps.setTimeout ?? ((f: () => void, delay: number) => setTimeout(f, delay));
-    schedule(fn, ms);
-  }
-
-  private afterFrame(fn: () => void): void {
-    if (this.view === undefined) fn();
-    else this.view.afterFrame(fn);
-  }
+/** The statement of a kept record; a record without one reads as no statement. */
+function readSessionWork(record: Record<string, unknown> | undefined): SessionWork | undefined {
+  if (record === undefined) return undefined;
+  return {
+    input: typeof record.input === 'string' ? record.input : '',
+    output: typeof record.output === 'string' ? record.output : '',
+  };
 }

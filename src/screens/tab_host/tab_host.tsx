@@ -5,6 +5,7 @@ import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
+import { whenIdle } from '../../components/scheduling.ts';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
@@ -17,7 +18,9 @@ type ScreenModule = Record<string, unknown>;
 // The tab screens are picked up once their modules exist; until then a tab shows an empty page.
 // The Transformer screen is the first thing a user sees, so it ships with the app; the others
 // load when first needed.
-const homeModules = import.meta.glob<ScreenModule>('../home_screen/home_screen.tsx', { eager: true });
+const transformerModules = import.meta.glob<ScreenModule>('../transformer_screen/transformer_screen.tsx', {
+  eager: true,
+});
 const ledgerModules = import.meta.glob<ScreenModule>('../ledger_screen/ledger_screen.tsx');
 const betModules = import.meta.glob<ScreenModule>('../bet_screen/bet_screen.tsx');
 const settingsModules = import.meta.glob<ScreenModule>('../settings_screen/settings_screen.tsx');
@@ -30,7 +33,7 @@ function exported<P = Record<string, never>>(
   return typeof c === 'function' ? (c as ComponentType<P>) : undefined;
 }
 
-const HomeScreen = exported(Object.values(homeModules)[0], 'HomeScreen');
+const TransformerScreen = exported(Object.values(transformerModules)[0], 'TransformerScreen');
 
 interface TabSpec {
   label: StringKey;
@@ -171,10 +174,7 @@ export function TabHost() {
   };
 
   // Load the other tabs' screens once the first screen is up, so a swipe finds them ready.
-  useEffect(() => {
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200));
-    idle(() => (visited.value = [true, true, true]));
-  }, []);
+  useEffect(() => whenIdle(() => (visited.value = [true, true, true]), { fallbackMs: 200 }), []);
 
   // Keep the selected page in place when the width changes (rotation, resizing).
   useEffect(() => {
@@ -294,7 +294,7 @@ export function TabHost() {
 
   const Settings = settingsScreen.value;
   const loaders = [undefined, Object.values(ledgerModules)[0], Object.values(betModules)[0]];
-  const names = ['HomeScreen', 'LedgerScreen', 'BetScreen'];
+  const names = ['TransformerScreen', 'LedgerScreen', 'BetScreen'];
 
   return (
     <div class="tab-host">
@@ -332,8 +332,8 @@ export function TabHost() {
             inert={selected.value !== i}
           >
             {i === 0 ? (
-              HomeScreen ? (
-                <HomeScreen />
+              TransformerScreen ? (
+                <TransformerScreen />
               ) : (
                 <div class="tab-host-empty-page" />
               )

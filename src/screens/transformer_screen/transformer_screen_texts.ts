@@ -2,7 +2,7 @@
 
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { AppMode } from '../../services/transformer/types.ts';
-import type { ClipboardNotice } from './home_screen_model.ts';
+import type { ClipboardNotice } from './transformer_screen_model.ts';
 
 const MODE_KEYS: Record<AppMode, StringKey> = {
   [AppMode.auto]: 'transformerModeAuto',

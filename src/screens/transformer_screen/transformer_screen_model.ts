@@ -1,14 +1,15 @@
 // The Transformer screen's state and actions, apart from its drawing: convert, copy, paste, clear,
 // the mode and the two stored switches, and the links between output lines and input lines.
 
-import { batch, signal } from '@preact/signals';
-import { CaretTracker, caretInputLine, jumpCaretToLine } from '../../components/input_tabs/caret_tracker.ts';
+import { batch, type Signal, signal } from '@preact/signals';
+import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
 import {
-  InputTabsController,
-  readInputTabsSnapshot,
-} from '../../components/input_tabs/input_tabs_controller.ts';
-import { collapsedAt } from '../../components/input_tabs/text_editor_model.ts';
-import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
+  LinkedInputModel,
+  type LinkedView,
+  replacingPaste,
+  type Schedule,
+} from '../../components/linked_io/linked_input_model.ts';
+import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
 import { normalizeChatText } from '../../services/chat/chat_export.ts';
@@ -34,13 +35,10 @@ function foldLinewise(text: string): string {
     .join('\n');
   return normalizeChatText(folded);
 }
-export const OVERLAY_MS = 500;
 export const RECEIPT_REVERSE_KEY = 'transformer_receipt_reverse';
 export const SHORTFALL_MODE_KEY = 'transformer_shortfall_mode';
 /** The session-state key of the screen's work: its input tabs and last output. */
 export const SESSION_KEY = 'transformer_session';
-/** How long typing may pause before the work is kept for the session. */
-export const SESSION_SAVE_MS = 300;
 
 const NEXT_MODE: Record<AppMode, AppMode> = {
   [AppMode.auto]: AppMode.mpt,
@@ -51,32 +49,22 @@ const NEXT_MODE: Record<AppMode, AppMode> = {
 export type TransformFn = (text: string, mode: AppMode, options: TransformOptions) => TransformResult;
 
 /** What the model asks of the drawn screen; every call is a no-op while nothing is drawn. */
-export interface HomeScreenView {
-  /** Runs `fn` after the next frame is drawn. */
-  afterFrame(fn: () => void): void;
-  /** Runs `fn` when the screen is idle, for work that nothing waits on; `afterFrame` when absent. */
-  whenIdle?(fn: () => void): void;
-  focusInput(): void;
-  blurInput(): void;
-  /** Scrolls the input field so that this line of the field sits in the middle. */
-  centerInputLine(fieldLine: number): void;
-  scrollOutputLineIntoView(at: OutputLine): void;
+export interface TransformerScreenView extends LinkedView<OutputLine> {
   scrollOutputToTop(): void;
 }
 
-export interface HomeScreenDeps {
+export interface TransformerScreenDeps {
   transform: TransformFn;
   clipboard: () => Clipboard;
   store: () => KeyValueStore;
   /** Timer used for the overlays' fade-out. */
-  setTimeout?: (fn: () => void, ms: number) => unknown;
+  setTimeout?: Schedule;
   /** Where the work is kept across a reload of the page; absent: it is not kept. */
   session?: SessionState;
 }
 
 /** What the screen keeps for the session: the tabs, and the last conversion with its input. */
 interface SessionWork {
-  tabs: unknown;
   mode?: unknown;
   result?: { input: string; outputs: unknown; isSgd: unknown; isSpecial: unknown; isReceipt: unknown };
   copied?: unknown;
@@ -100,17 +88,19 @@ function readStoredResult(
 /** Why a clipboard action failed, for the screen to tell the user. */
 export type ClipboardNotice = 'pasteRefused' | 'pasteUnavailable' | 'copyRefused';
 
-export class HomeScreenModel {
-  readonly tabs = new InputTabsController();
+export class TransformerScreenModel {
+  /** The input tabs and their links to the output boxes. */
+  readonly linked: LinkedInputModel<OutputLine, TransformerScreenView>;
+  readonly tabs: InputTabsController;
+  readonly successVisible: Signal<boolean>;
+  readonly limitVisible: Signal<boolean>;
+  readonly inputReadOnly: Signal<boolean>;
+  readonly highlighted: Signal<OutputLine | undefined>;
   readonly mode = signal(AppMode.auto);
   readonly receiptReverse = signal(false);
   readonly shortfallMode = signal(false);
   readonly result = signal<TransformResult | undefined>(undefined);
   readonly copied = signal<boolean[]>([]);
-  readonly successVisible = signal(false);
-  readonly limitVisible = signal(false);
-  readonly inputReadOnly = signal(false);
-  readonly highlighted = signal<OutputLine | undefined>(undefined);
   readonly notice = signal<ClipboardNotice | undefined>(undefined);
   /**
    * The lines of the joined input that the shown result did not read, in order; empty until the
@@ -124,53 +114,51 @@ export class HomeScreenModel {
    * with the input as it was converted.
    */
   private pendingMap: { input: string; outputs: readonly string[]; options: TransformOptions } | undefined;
-  private jumping = false;
-  private readonly caret = new CaretTracker(this.tabs);
-  private view: HomeScreenView | undefined;
-  private readonly overlayTimers = { success: 0, limit: 0 };
   private preferencesRead = false;
   /** The input of the shown result, kept with it for the session. */
   private resultInput = '';
-  private saveTimer: ReturnType<typeof setTimeout> | undefined;
-  private readonly onTabsChanged = () => {
-    this.onInputMoved();
-    this.forgetStaleUnread();
-    this.scheduleSave();
-  };
 
-  constructor(private readonly deps: HomeScreenDeps) {
+  constructor(private readonly deps: TransformerScreenDeps) {
+    const session = deps.session;
+    this.linked = new LinkedInputModel<OutputLine, TransformerScreenView>({
+      clipboard: deps.clipboard,
+      paste: replacingPaste,
+      output: {
+        shown: () => this.result.value !== undefined,
+        lineOf: (input) => this.links().inputToOutput.get(input),
+      },
+      sameLine: (a, b) => a?.box === b?.box && a?.line === b?.line,
+      setTimeout: deps.setTimeout,
+      session: session && { state: () => session, key: SESSION_KEY, work: () => this.sessionWork() },
+      onTabsChanged: () => this.forgetStaleUnread(),
+    });
+    this.tabs = this.linked.tabs;
+    this.successVisible = this.linked.successVisible;
+    this.limitVisible = this.linked.limitVisible;
+    this.inputReadOnly = this.linked.inputReadOnly;
+    this.highlighted = this.linked.highlighted;
     this.restoreSession();
-    this.tabs.addListener(this.onTabsChanged);
   }
 
   /** Keeps the tabs and the last output for the session now (the page may be about to go). */
   saveSession(): void {
-    if (this.saveTimer !== undefined) clearTimeout(this.saveTimer);
-    this.saveTimer = undefined;
-    const session = this.deps.session;
-    if (session === undefined) return;
+    this.linked.keepNow();
+  }
+
+  private sessionWork(): Record<string, unknown> {
     const result = this.result.value;
     const work: SessionWork = {
-      tabs: this.tabs.snapshot(),
       mode: this.mode.value,
       result: result && { input: this.resultInput, ...result },
       copied: result && this.copied.value,
     };
-    session.write(SESSION_KEY, work);
-  }
-
-  private scheduleSave(): void {
-    if (this.deps.session === undefined || this.saveTimer !== undefined) return;
-    this.saveTimer = setTimeout(() => this.saveSession(), SESSION_SAVE_MS);
+    return { ...work };
   }
 
   /** Puts back the work of an earlier page of this session; what does not read back is left out. */
   private restoreSession(): void {
-    const work = this.deps.session?.read(SESSION_KEY) as SessionWork | undefined;
-    if (work === null || typeof work !== 'object') return;
-    const tabs = readInputTabsSnapshot(work.tabs);
-    if (tabs === undefined) return;
-    this.tabs.restore(tabs);
+    const work = this.linked.restoreSession() as SessionWork | undefined;
+    if (work === undefined) return;
     const stored = work.result === undefined ? undefined : readStoredResult(work.result);
     if (stored === undefined) return;
     // The app starts in auto; the mode comes back only with the output it made.
@@ -183,10 +171,10 @@ export class HomeScreenModel {
   }
 
   /** Binds the drawn screen; `undefined` when it is taken down. */
-  attachView(view: HomeScreenView | undefined): void {
-    this.view = view;
+  attachView(view: TransformerScreenView | undefined): void {
+    this.linked.attachView(view);
     // A result put back from the session shows its unread lines once the screen is idle.
-    if (view !== undefined && this.pendingMap !== undefined) this.whenIdle(() => this.links());
+    if (view !== undefined && this.pendingMap !== undefined) this.linked.whenIdle(() => this.links());
   }
 
   /** The options of a conversion, from the two switches. */
@@ -241,7 +229,7 @@ export class HomeScreenModel {
   convert(): void {
     const text = this.tabs.combined();
     if (text.trim().split('\n').length > MAX_INPUT_LINES) {
-      this.triggerOverlay(false);
+      this.linked.triggerOverlay(false);
       return;
     }
     const options = this.options();
@@ -253,21 +241,21 @@ export class HomeScreenModel {
       this.inputReadOnly.value = false;
       this.unreadLines.value = [];
     });
-    this.jumping = true;
-    this.tabs.setFramed();
-    this.pendingMap = { input: text, outputs: result.outputs, options };
-    this.resultInput = text;
-    this.triggerOverlay(true);
-    this.view?.blurInput();
-    // Only the boxes wait for this tap: the rest follows the frame that draws them.
-    this.afterFrame(() => {
-      this.jumping = false;
-      this.view?.scrollOutputToTop();
-    });
+    this.linked.holdCaret(
+      () => {
+        this.tabs.setFramed();
+        this.pendingMap = { input: text, outputs: result.outputs, options };
+        this.resultInput = text;
+        this.linked.triggerOverlay(true);
+        this.linked.view?.blurInput();
+      },
+      // Only the boxes wait for this tap: the rest follows the frame that draws them.
+      () => this.linked.view?.scrollOutputToTop(),
+    );
     // The links are worked out ahead of the first tap on a line, once the boxes are drawn and the
     // screen is idle; a tap before that works them out itself. The session is written then too
     // (a page going away before that writes it as it goes).
-    this.whenIdle(() => {
+    this.linked.whenIdle(() => {
       if (this.result.value === result) this.saveSession();
       this.links();
     });
@@ -293,18 +281,8 @@ export class HomeScreenModel {
 
   /** Replaces the active tab's text by the clipboard's and puts the caret at its end. */
   async pasteInput(): Promise<void> {
-    let text: string;
-    try {
-      text = await this.deps.clipboard().readText();
-    } catch (e) {
-      const unavailable = e instanceof ClipboardError && e.failure === 'unavailable';
-      this.notice.value = unavailable ? 'pasteUnavailable' : 'pasteRefused';
-      return;
-    }
-    if (!text) return;
-    // The field keeps LF line ends only; a CR left in the model would shift every caret offset.
-    const plain = text.replace(/\r\n?/g, '\n');
-    this.tabs.activeTab.editor.setValue(plain, collapsedAt(plain.length));
+    const failure = await this.linked.pasteInput();
+    if (failure !== undefined) this.notice.value = failure;
   }
 
   clearAll(): void {
@@ -349,22 +327,12 @@ export class HomeScreenModel {
   /** Shows a line of the joined input in its tab, with the caret at its end, lighting `highlight`. */
   private openInputLine(input: number, highlight: OutputLine | undefined): void {
     const at = this.tabs.globalToTab(input);
-    if (at === undefined) return;
-    batch(() => {
-      this.highlighted.value = highlight;
-      this.inputReadOnly.value = true;
-    });
-    this.jumping = true;
-    this.tabs.activeIndex = at.tab;
-    this.jumpInputToLine(at.line);
-    this.afterFrame(() => {
-      this.jumping = false;
-    });
+    if (at !== undefined) this.linked.openInputLine(at, highlight);
   }
 
   /** The user tapped the input field: a field made read-only by a jump becomes editable again. */
   onInputTapped(): void {
-    if (this.inputReadOnly.value) this.inputReadOnly.value = false;
+    this.linked.onInputTapped();
   }
 
   dismissNotice(): void {
@@ -372,41 +340,7 @@ export class HomeScreenModel {
   }
 
   dispose(): void {
-    if (this.saveTimer !== undefined) this.saveSession();
-    this.tabs.removeListener(this.onTabsChanged);
-    this.tabs.dispose();
-    this.view = undefined;
-  }
-
-  /** Puts the caret at the end of a line of the active tab (a line of its unframed text). */
-  private jumpInputToLine(line: number): void {
-    jumpCaretToLine(
-      this.tabs,
-      line,
-      (fn) => this.afterFrame(fn),
-      () => this.view,
-    );
-  }
-
-  /** Follows the caret: highlights the output line that the caret's input line produced. */
-  private onInputMoved(): void {
-    if (this.jumping) {
-      this.caret.note();
-      return;
-    }
-    if (this.result.value === undefined) return;
-    if (!this.caret.moved()) return;
-    const global = caretInputLine(this.tabs);
-    if (global === undefined) return;
-    if (global === 'none') {
-      if (this.highlighted.value !== undefined) this.highlighted.value = undefined;
-      return;
-    }
-    const target = this.links().inputToOutput.get(global);
-    const current = this.highlighted.value;
-    if (target?.box === current?.box && target?.line === current?.line) return;
-    this.highlighted.value = target;
-    if (target !== undefined) this.afterFrame(() => this.view?.scrollOutputLineIntoView(target));
+    this.linked.dispose();
   }
 
   /** The unread marks go as soon as the input no longer is the text that was converted. */
@@ -442,26 +376,5 @@ export class HomeScreenModel {
       }
     }
     return this.sourceMap;
-  }
-
-  private triggerOverlay(success: boolean): void {
-    const key = success ? 'success' : 'limit';
-    const visible = success ? this.successVisible : this.limitVisible;
-    visible.value = true;
-    const stamp = ++this.overlayTimers[key];
-    const schedule = this.deps.setTimeout ?? ((fn: () => void, ms: number) => setTimeout(fn, ms));
-    schedule(() => {
-      if (this.overlayTimers[key] === stamp) visible.value = false;
-    }, OVERLAY_MS);
-  }
-
-  private afterFrame(fn: () => void): void {
-    if (this.view === undefined) fn();
-    else this.view.afterFrame(fn);
-  }
-
-  private whenIdle(fn: () => void): void {
-    if (this.view?.whenIdle === undefined) this.afterFrame(fn);
-    else this.view.whenIdle(fn);
   }
 }

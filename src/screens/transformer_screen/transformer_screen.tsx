@@ -5,39 +5,36 @@ import { useSignal, useSignalEffect } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
-import { hingeGap } from '../../components/input_tabs/hinge_gap.ts';
-import { InputLineCenterer } from '../../components/input_tabs/input_line_centerer.ts';
-import { InputStack } from '../../components/input_tabs/input_stack.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
-import { scrollChildToCenter } from '../../components/input_tabs/smooth_scroll.ts';
+import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
+import { afterNextFrame, useProgressiveCount } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import type { OutputLine } from '../../services/input/source_map.ts';
 import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CameraIcon, CheckIcon, CopyIcon } from './home_screen_icons.tsx';
-import { HomeScreenModel, MAX_INPUT_LINES } from './home_screen_model.ts';
-import { HomeScreenOcr } from './home_screen_ocr.ts';
+import { CameraIcon, CheckIcon, CopyIcon } from './transformer_screen_icons.tsx';
+import { MAX_INPUT_LINES, TransformerScreenModel } from './transformer_screen_model.ts';
+import { TransformerScreenOcr } from './transformer_screen_ocr.ts';
 import {
   clipboardNotice,
   modeLabel,
   receiptSwitchLabel,
   shortfallSwitchLabel,
   unreadLinesLabel,
-} from './home_screen_texts.ts';
-import './home_screen.css';
+} from './transformer_screen_texts.ts';
+import './transformer_screen.css';
 
-const WIDE_MIN_WIDTH = 600;
 const NOTICE_MS = 4000;
-const OUTPUT_SCROLL_MS = 300;
 
-let shared: HomeScreenModel | undefined;
+let shared: TransformerScreenModel | undefined;
 
 /** The Transformer screen's state; it lives as long as the app, so swiping away keeps it. */
-export function homeScreenModel(): HomeScreenModel {
-  shared ??= new HomeScreenModel({
+export function transformerScreenModel(): TransformerScreenModel {
+  shared ??= new TransformerScreenModel({
     transform: transformInput,
     clipboard,
     store: keyValueStore,
@@ -46,11 +43,11 @@ export function homeScreenModel(): HomeScreenModel {
   return shared;
 }
 
-let sharedOcr: HomeScreenOcr | undefined;
+let sharedOcr: TransformerScreenOcr | undefined;
 
 /** The recognition button's state; the capture code loads when the button is first tapped. */
-function homeScreenOcr(): HomeScreenOcr {
-  sharedOcr ??= new HomeScreenOcr(homeScreenModel().tabs, () =>
+function transformerScreenOcr(): TransformerScreenOcr {
+  sharedOcr ??= new TransformerScreenOcr(transformerScreenModel().tabs, () =>
     import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
   );
   return sharedOcr;
@@ -71,20 +68,6 @@ const WARM_UP_MESSAGES = [
 /** Times each message is converted; one message per task, so that none holds up a tap for long. */
 const WARM_UP_ROUNDS = 3;
 
-/** Idle work waits at most this long for an idle moment. */
-const IDLE_DEADLINE_MS = 1000;
-
-/** Runs `fn` in an idle moment (or after `deadlineMs` at the latest); returns a cancel function. */
-function whenIdle(fn: () => void, deadlineMs: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(fn, { timeout: deadlineMs });
-    return () => window.cancelIdleCallback(handle);
-  }
-  // Without idle callbacks: after the next frame and a short pause.
-  const handle = window.setTimeout(fn, 50);
-  return () => window.clearTimeout(handle);
-}
-
 /** Text in the forms of output lines, to load the output font before the first conversion. */
 const FONT_WARM_UP_TEXT =
   'MPT #D 3pm\n1234#1+2 5678=3 9012#5#3\nABCDEFGHIJKLMNOPQRSTUVWXYZ abcdefghijklmnopqrstuvwxyz';
@@ -95,7 +78,7 @@ const FONT_WARM_UP_TEXT =
  */
 function warmUpOutputFont(container: HTMLElement): void {
   const probe = document.createElement('div');
-  probe.className = 'home__box-lines home__font-warm-up';
+  probe.className = 'linked__box-lines transformer__font-warm-up';
   probe.setAttribute('aria-hidden', 'true');
   probe.textContent = FONT_WARM_UP_TEXT;
   container.append(probe);
@@ -110,33 +93,33 @@ function warmUpOutputFont(container: HTMLElement): void {
  */
 function scheduleTransformerWarmUp(outputPane: HTMLElement): () => void {
   let step = 0;
-  let handle = 0;
+  let handle: ReturnType<typeof setTimeout> | undefined;
   const next = () => {
     if (step === 0) warmUpOutputFont(outputPane);
     transformInput(WARM_UP_MESSAGES[step % WARM_UP_MESSAGES.length]);
-    if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = window.setTimeout(next, 0);
+    if (++step < WARM_UP_ROUNDS * WARM_UP_MESSAGES.length) handle = setTimeout(next, 0);
   };
-  const frame = requestAnimationFrame(() => {
-    handle = window.setTimeout(next, 0);
-  });
+  const cancelFirst = afterNextFrame(next);
   return () => {
-    cancelAnimationFrame(frame);
-    window.clearTimeout(handle);
+    cancelFirst();
+    clearTimeout(handle);
   };
 }
 
-export function HomeScreen() {
-  const model = homeScreenModel();
-  const ocr = homeScreenOcr();
+export function TransformerScreen() {
+  const model = transformerScreenModel();
+  const ocr = transformerScreenOcr();
   const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
-  const rootRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLTextAreaElement>(null);
-  const outputRef = useRef<HTMLDivElement>(null);
+  const layout = useLinkedLayout<OutputLine>({
+    attach: (view) => model.attachView(view),
+    rowOf: (scroller, { box, line }) =>
+      scroller.querySelector<HTMLElement>(`[data-box="${box}"] [data-line="${line}"]`),
+    keep: () => model.saveSession(),
+  });
+  const outputRef = layout.outputRef;
   // The last box once it is drawn (a long result draws its last boxes a task after the first frame).
   const [lastBox, setLastBox] = useState<HTMLDivElement | null>(null);
-  const width = useSignal(typeof window === 'undefined' ? 390 : window.innerWidth);
-  const gap = useSignal(0);
   const outputViewport = useSignal(0);
   const lastBoxHeight = useSignal(0);
 
@@ -153,48 +136,18 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
-    const centerer = new InputLineCenterer(() => fieldRef.current ?? undefined);
-    model.attachView({
-      afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      whenIdle: (fn) => whenIdle(fn, IDLE_DEADLINE_MS),
-      focusInput: () => fieldRef.current?.focus({ preventScroll: true }),
-      blurInput: () => fieldRef.current?.blur(),
-      centerInputLine: (line) => void centerer.scrollToLine(line),
-      scrollOutputLineIntoView: ({ box, line }) => {
-        const scroller = outputRef.current;
-        const row = scroller?.querySelector<HTMLElement>(`[data-box="${box}"] [data-line="${line}"]`);
-        if (scroller && row) void scrollChildToCenter(scroller, row, OUTPUT_SCROLL_MS);
-      },
-      scrollOutputToTop: () => {
-        if (outputRef.current) outputRef.current.scrollTop = 0;
-      },
-    });
     void model.readPreferences();
     const cancelWarmUp = scheduleTransformerWarmUp(outputRef.current!);
-    const root = rootRef.current!;
     const scroller = outputRef.current!;
     const observer = new ResizeObserver(() => {
-      width.value = root.clientWidth;
-      gap.value = hingeGap();
       outputViewport.value = scroller.clientHeight;
     });
-    observer.observe(root);
     observer.observe(scroller);
-    // The page may be discarded or reloaded once it is out of view: keep the typing of the last moment.
-    const keepWork = () => {
-      if (document.visibilityState === 'hidden') model.saveSession();
-    };
-    const keepOnHide = () => model.saveSession();
-    document.addEventListener('visibilitychange', keepWork);
-    window.addEventListener('pagehide', keepOnHide);
     ocrAbort.current = new AbortController();
     return () => {
       ocrAbort.current?.abort();
-      document.removeEventListener('visibilitychange', keepWork);
-      window.removeEventListener('pagehide', keepOnHide);
       cancelWarmUp();
       observer.disconnect();
-      model.attachView(undefined);
     };
   }, [model]);
 
@@ -230,7 +183,7 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   });
 
-  const wide = width.value >= WIDE_MIN_WIDTH;
+  const wide = layout.wide;
   const mode = model.mode.value;
   const receipt = model.receiptReverse.value;
   const shortfall = model.shortfallMode.value;
@@ -241,18 +194,16 @@ export function HomeScreen() {
     : `clamp(0px, calc(${spacerPx}px - env(safe-area-inset-bottom, 0px) - 16px), ${outputViewport.value}px)`;
 
   return (
-    <div
-      ref={rootRef}
-      class={wide ? 'home home--wide' : 'home home--narrow'}
-      style={{ '--hinge-gap': `${wide ? gap.value : 0}px` }}
-      data-layout={wide ? 'wide' : 'narrow'}
-    >
-      <section class="home__input-pane">
-        <div class="home__toggles">
-          <div class="home__toggle-buttons">
+    <LinkedLayout
+      layout={layout}
+      linked={model.linked}
+      screenClass="transformer"
+      toolbar={
+        <div class="transformer__toggles">
+          <div class="transformer__toggle-buttons">
             <button
               type="button"
-              class={`home__chip home__chip--mode-${mode}`}
+              class={`transformer__chip transformer__chip--mode-${mode}`}
               data-testid="mode-button"
               onClick={() => model.cycleMode()}
             >
@@ -260,7 +211,11 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              class={receipt ? 'home__chip home__chip--receipt-on' : 'home__chip home__chip--off'}
+              class={
+                receipt
+                  ? 'transformer__chip transformer__chip--receipt-on'
+                  : 'transformer__chip transformer__chip--off'
+              }
               aria-pressed={receipt}
               data-testid="receipt-switch"
               onClick={() => void model.toggleReceiptReverse()}
@@ -269,7 +224,11 @@ export function HomeScreen() {
             </button>
             <button
               type="button"
-              class={shortfall ? 'home__chip home__chip--shortfall-on' : 'home__chip home__chip--off'}
+              class={
+                shortfall
+                  ? 'transformer__chip transformer__chip--shortfall-on'
+                  : 'transformer__chip transformer__chip--off'
+              }
               aria-pressed={shortfall}
               data-testid="shortfall-switch"
               onClick={() => void model.toggleShortfallMode()}
@@ -277,15 +236,15 @@ export function HomeScreen() {
               {shortfallSwitchLabel(shortfall)}
             </button>
           </div>
-          <div class="home__icon-buttons">
+          <div class="transformer__icon-buttons">
             {ocr.recognising.value ? (
-              <span class="home__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
-                <span class="home__progress" />
+              <span class="linked__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
+                <span class="transformer__progress" />
               </span>
             ) : (
               <button
                 type="button"
-                class="home__icon-button"
+                class="linked__icon-button"
                 title={t('transformerOcrTooltip')}
                 aria-label={t('transformerOcrTooltip')}
                 onClick={() => void ocr.run(ocrAbort.current?.signal)}
@@ -299,70 +258,63 @@ export function HomeScreen() {
             <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>
-        <div class="home__label">{t('transformerInputLabel')}</div>
-        <InputStack
-          controller={model.tabs}
-          wide={wide}
-          hint={t('transformerInputHint')}
-          readOnly={model.inputReadOnly.value}
-          onTap={() => model.onInputTapped()}
-          fieldRef={fieldRef}
-          limitVisible={model.limitVisible.value}
-          limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
-          successVisible={model.successVisible.value}
-          successText={t('transformerConversionSuccess')}
-          markedLines={() => model.unreadFieldLines()}
-        />
-        <UnreadLinesButton model={model} />
-        <button type="button" class="home__convert" onClick={() => model.convert()}>
-          {t('convert')}
-        </button>
-      </section>
-      {!wide && <hr class="home__divider" />}
-      <section class="home__output-pane">
-        <div class="home__label">{t('transformerOutputLabel')}</div>
-        <div class="home__output-scroller" ref={outputRef} data-testid="output-scroller">
-          <div class="home__output" {...lineHandlers}>
+      }
+      hint={t('transformerInputHint')}
+      limitText={tx('transformerInputLimitExceeded', [MAX_INPUT_LINES])}
+      successText={t('transformerConversionSuccess')}
+      markedLines={() => model.unreadFieldLines()}
+      belowInput={
+        <>
+          <UnreadLinesButton model={model} />
+          <button type="button" class="linked__convert" onClick={() => model.convert()}>
+            {t('convert')}
+          </button>
+        </>
+      }
+      output={
+        <>
+          <div class="linked__output" {...lineHandlers}>
             {result === undefined ? (
-              <div class="home__placeholder">{t('transformerOutputPlaceholder')}</div>
+              <div class="linked__placeholder">{t('transformerOutputPlaceholder')}</div>
             ) : (
               <OutputBoxes model={model} lastBoxRef={setLastBox} viewportPx={outputViewport.value} />
             )}
           </div>
-          <div class="home__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
-        </div>
-      </section>
+          <div class="transformer__spacer" aria-hidden="true" style={{ height: spacerHeight }} />
+        </>
+      }
+    >
       {model.notice.value !== undefined && (
-        <div class="home__notice" role="alert">
+        <div class="transformer__notice" role="alert">
           {clipboardNotice(model.notice.value)}
         </div>
       )}
       {ocr.snack.value !== undefined && (
         <div
-          class={`home__snack home__snack--${ocr.snack.value.kind}`}
+          class={`transformer__snack transformer__snack--${ocr.snack.value.kind}`}
           role={ocr.snack.value.kind === 'success' ? 'status' : 'alert'}
           data-testid="ocr-snack"
         >
           {ocr.snack.value.message}
         </div>
       )}
-    </div>
+    </LinkedLayout>
   );
 }
 
 /** How many input lines the shown result did not read; a tap opens the first of them. */
-function UnreadLinesButton({ model }: { model: HomeScreenModel }) {
+function UnreadLinesButton({ model }: { model: TransformerScreenModel }) {
   const count = model.unreadLines.value.length;
   return (
-    <div role="status" class="home__unread-status">
+    <div role="status" class="transformer__unread-status">
       {count > 0 && (
         <button
           type="button"
-          class="home__unread"
+          class="transformer__unread"
           data-testid="unread-lines"
           onClick={() => model.jumpToFirstUnread()}
         >
-          <span class="home__unread-mark" aria-hidden="true" />
+          <span class="transformer__unread-mark" aria-hidden="true" />
           {unreadLinesLabel(count)}
         </button>
       )}
@@ -385,30 +337,15 @@ function firstFrameLines(viewportPx: number): number {
   return Math.ceil(px / OUTPUT_LINE_MIN_PX) + 1;
 }
 
-/**
- * How many boxes to draw: in the first frame only those that fill the output's view, the rest one
- * task later, so that a long result shows at once.
- */
-function useProgressiveCount(outputs: readonly string[], viewportPx: number): number {
-  const state = useRef<{ outputs: readonly string[]; count: number } | undefined>(undefined);
-  const [, redraw] = useState(0);
-  if (state.current?.outputs !== outputs) {
-    const firstLines = firstFrameLines(viewportPx);
-    let lines = 0;
-    let count = 0;
-    while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
-    state.current = { outputs, count };
-  }
-  useEffect(() => {
-    if (state.current === undefined || state.current.count >= outputs.length) return;
-    const timer = setTimeout(() => {
-      state.current = { outputs, count: outputs.length };
-      redraw((n) => n + 1);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [outputs]);
-  return state.current.count;
+/** The boxes that fill `firstLines` output lines, the first frame's share of a result. */
+function boxesFilling(outputs: readonly string[], firstLines: number): number {
+  let lines = 0;
+  let count = 0;
+  while (count < outputs.length && lines < firstLines) lines += outputs[count++].split('\n').length;
+  return count;
 }
+
+const boxCount = (outputs: readonly string[]) => outputs.length;
 
 /** The output line a click or key event came from, as a box index and a line index of its box. */
 function outputLineOf(event: Event): { box: number; line: number } | undefined {
@@ -424,7 +361,7 @@ function outputLineOf(event: Event): { box: number; line: number } | undefined {
  * Taps and keys on the output lines, caught once for all boxes: each line is a focusable element
  * with the button role, and Enter (on key down) or Space (on key up) acts on it as on a button.
  */
-function outputLineHandlers(model: HomeScreenModel) {
+function outputLineHandlers(model: TransformerScreenModel) {
   const act = (event: Event) => {
     const at = outputLineOf(event);
     if (at === undefined) return;
@@ -449,7 +386,7 @@ function OutputBoxes({
   lastBoxRef,
   viewportPx,
 }: {
-  model: HomeScreenModel;
+  model: TransformerScreenModel;
   lastBoxRef: (el: HTMLDivElement | null) => void;
   /** The height of the output's scrolling area; 0 before it is measured. */
   viewportPx: number;
@@ -457,7 +394,11 @@ function OutputBoxes({
   const result = model.result.value!;
   const copied = model.copied.value;
   const highlighted = model.highlighted.value;
-  const shown = useProgressiveCount(result.outputs, viewportPx);
+  // In the first frame only the boxes that fill the output's view, the rest one task later, so that
+  // a long result shows at once.
+  const shown = useProgressiveCount(result.outputs, boxCount, () =>
+    boxesFilling(result.outputs, firstFrameLines(viewportPx)),
+  );
   const last = result.outputs.length - 1;
   return (
     <>
@@ -471,19 +412,21 @@ function OutputBoxes({
           <div
             key={box}
             ref={box === last ? lastBoxRef : undefined}
-            class={`home__box home__box--${kind}`}
+            class={
+              kind === 'plain' ? 'linked__box linked__box--plain' : `linked__box transformer__box--${kind}`
+            }
             data-testid="output-box"
             data-kind={kind}
             data-box={box}
           >
-            <div class="home__box-lines">
+            <div class="linked__box-lines">
               {text.split('\n').map((line, i) => (
                 // biome-ignore lint/a11y/useSemanticElements: a plain element with the button role draws far faster than a <button> per line of a long result
                 <div
                   key={i}
                   role="button"
                   tabIndex={0}
-                  class={lit === i ? 'home__line home__line--highlighted' : 'home__line'}
+                  class={lit === i ? 'linked__line linked__line--highlighted' : 'linked__line'}
                   data-line={i}
                 >
                   {line === '' ? '\u00a0' : line}
@@ -492,7 +435,7 @@ function OutputBoxes({
             </div>
             <button
               type="button"
-              class={isCopied ? 'home__copy home__copy--copied' : 'home__copy'}
+              class={isCopied ? 'linked__copy linked__copy--copied' : 'linked__copy'}
               onClick={() => void model.copyOutput(box)}
             >
               {isCopied ? <CheckIcon /> : <CopyIcon />}

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { InputTabsController } from '../../../src/components/input_tabs/input_tabs_controller.ts';
-import { HomeScreenOcr, ocrSnackFor } from '../../../src/screens/home_screen/home_screen_ocr.ts';
+import {
+  ocrSnackFor,
+  TransformerScreenOcr,
+} from '../../../src/screens/transformer_screen/transformer_screen_ocr.ts';
 import { OcrCaptureResult, type OcrTabSource } from '../../../src/services/ocr/ocr_types.ts';
 
 const src = (text: string, filename = 'a.jpg'): OcrTabSource => ({
@@ -76,11 +79,11 @@ describe('ocrSnackFor', () => {
   });
 });
 
-describe('HomeScreenOcr.run', () => {
+describe('TransformerScreenOcr.run', () => {
   it('adds the recognised sources as tabs, tells the counts, and is busy only while recognising', async () => {
     const tabs = new InputTabsController();
     const busy: boolean[] = [];
-    const ocr = new HomeScreenOcr(tabs, async () => async ({ onBusy }) => {
+    const ocr = new TransformerScreenOcr(tabs, async () => async ({ onBusy }) => {
       onBusy?.(true);
       busy.push(ocr.recognising.value);
       onBusy?.(false);
@@ -96,10 +99,13 @@ describe('HomeScreenOcr.run', () => {
 
   it('adds nothing and says nothing when cancelled, and adds no tab when nothing was read', async () => {
     const tabs = new InputTabsController();
-    const cancelled = new HomeScreenOcr(tabs, async () => async () => undefined);
+    const cancelled = new TransformerScreenOcr(tabs, async () => async () => undefined);
     await cancelled.run();
     expect(cancelled.snack.value).toBeUndefined();
-    const empty = new HomeScreenOcr(tabs, async () => async () => result({ tried: 1, read: 0, cloud: 0 }));
+    const empty = new TransformerScreenOcr(
+      tabs,
+      async () => async () => result({ tried: 1, read: 0, cloud: 0 }),
+    );
     await empty.run();
     expect(tabs.tabs).toHaveLength(1);
     expect(empty.snack.value?.message).toBe('No text detected in any source.');
@@ -107,7 +113,7 @@ describe('HomeScreenOcr.run', () => {
 
   it('tells a failure of the capture itself, and nothing once the screen went away', async () => {
     const tabs = new InputTabsController();
-    const failing = new HomeScreenOcr(tabs, async () => {
+    const failing = new TransformerScreenOcr(tabs, async () => {
       throw new Error('Failed to fetch dynamically imported module');
     });
     await failing.run();
@@ -116,7 +122,7 @@ describe('HomeScreenOcr.run', () => {
       message: 'Failed to fetch dynamically imported module',
     });
     const gone = new AbortController();
-    const late = new HomeScreenOcr(tabs, async () => async () => {
+    const late = new TransformerScreenOcr(tabs, async () => async () => {
       gone.abort();
       return result({ images: 1, tried: 1, read: 1, cloud: 0 });
     });

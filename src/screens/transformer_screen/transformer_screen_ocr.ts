@@ -39,7 +39,7 @@ export function ocrSnackFor(r: OcrCaptureResult): OcrSnack {
   return { message: message + failures, kind: warn ? 'warning' : 'success', ms: warn ? 8000 : 4000 };
 }
 
-export class HomeScreenOcr {
+export class TransformerScreenOcr {
   readonly recognising = signal(false);
   readonly snack = signal<OcrSnack | undefined>(undefined);
   private running = false;

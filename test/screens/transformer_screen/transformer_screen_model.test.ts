@@ -4,13 +4,13 @@ import { ClipboardError } from '../../../src/platform/clipboard.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
 import { createSessionState, type SessionState } from '../../../src/platform/session_state.ts';
 import {
-  HomeScreenModel,
-  type HomeScreenView,
   RECEIPT_REVERSE_KEY,
   SESSION_KEY,
   SHORTFALL_MODE_KEY,
+  TransformerScreenModel,
+  type TransformerScreenView,
   type TransformFn,
-} from '../../../src/screens/home_screen/home_screen_model.ts';
+} from '../../../src/screens/transformer_screen/transformer_screen_model.ts';
 import { AppMode, type TransformResult } from '../../../src/services/transformer/types.ts';
 
 /** A stand-in converter: each box is given per call, so the tests do not hang on conversion rules. */
@@ -40,7 +40,7 @@ function setup(transform: TransformFn = () => boxes('1234#1')) {
   const clip = memoryClipboard();
   const timers: (() => void)[] = [];
   const transformFn = vi.fn(transform);
-  const model = new HomeScreenModel({
+  const model = new TransformerScreenModel({
     transform: transformFn,
     clipboard: () => clip,
     store: () => store,
@@ -53,7 +53,7 @@ function setup(transform: TransformFn = () => boxes('1234#1')) {
     centerInputLine: vi.fn(),
     scrollOutputLineIntoView: vi.fn(),
     scrollOutputToTop: vi.fn(),
-  } satisfies HomeScreenView;
+  } satisfies TransformerScreenView;
   model.attachView(view);
   const type = (text: string) => model.tabs.activeTab.editor.setValue(text, { base: 0, extent: 0 });
   const caretAt = (offset: number) => {
@@ -62,7 +62,7 @@ function setup(transform: TransformFn = () => boxes('1234#1')) {
   return { model, store, clip, timers, view, type, caretAt, transform: transformFn };
 }
 
-describe('HomeScreenModel: convert', () => {
+describe('TransformerScreenModel: convert', () => {
   it('converts the joined tabs with the mode and switches, frames them and shows the success overlay', async () => {
     const s = setup();
     s.type('M 1234 1');
@@ -105,7 +105,7 @@ describe('HomeScreenModel: convert', () => {
   });
 });
 
-describe('HomeScreenModel: mode, switches, clear', () => {
+describe('TransformerScreenModel: mode, switches, clear', () => {
   it('cycles the mode and drops the result; the switches keep it and are stored', async () => {
     const s = setup();
     s.model.convert();
@@ -162,7 +162,7 @@ describe('HomeScreenModel: mode, switches, clear', () => {
   });
 });
 
-describe('HomeScreenModel: clipboard', () => {
+describe('TransformerScreenModel: clipboard', () => {
   it('copies a box and marks it; an empty box is not copied', async () => {
     const s = setup(() => boxes('1234#1', ''));
     s.model.convert();
@@ -189,14 +189,14 @@ describe('HomeScreenModel: clipboard', () => {
   });
 
   it.each([
-    ['pasting', 'denied', 'pasteRefused', (m: HomeScreenModel) => m.pasteInput()],
+    ['pasting', 'denied', 'pasteRefused', (m: TransformerScreenModel) => m.pasteInput()],
     [
       'pasting without a clipboard',
       'unavailable',
       'pasteUnavailable',
-      (m: HomeScreenModel) => m.pasteInput(),
+      (m: TransformerScreenModel) => m.pasteInput(),
     ],
-    ['copying', 'denied', 'copyRefused', (m: HomeScreenModel) => m.copyOutput(0)],
+    ['copying', 'denied', 'copyRefused', (m: TransformerScreenModel) => m.copyOutput(0)],
   ] as const)('tells the user when the browser refuses %s', async (_name, failure, notice, act) => {
     const s = setup();
     s.type('keep me');
@@ -211,7 +211,7 @@ describe('HomeScreenModel: clipboard', () => {
   });
 });
 
-describe('HomeScreenModel: output-to-input navigation', () => {
+describe('TransformerScreenModel: output-to-input navigation', () => {
   const chat = ['[10:01] Ali: mpt', '1234 5678#1', 'thanks', '[10:02] Bo: T', '9999 2'].join('\n');
   const convertChat = () => {
     const s = setup(() => boxes('#123\n1234#1\n5678#1', '#3\n9999#2'));
@@ -285,7 +285,7 @@ describe('HomeScreenModel: output-to-input navigation', () => {
   });
 });
 
-describe('HomeScreenModel: lines the result did not read', () => {
+describe('TransformerScreenModel: lines the result did not read', () => {
   const chat = ['[09:10] Ali: Good morning boss', '[09:12] Ali: M', '1234#1', '5678 大1 小1'].join('\n');
   const convertChat = () => {
     const s = setup(() => boxes('#1\n1234#1\n5678 大1 小1'));
@@ -329,7 +329,7 @@ describe('HomeScreenModel: lines the result did not read', () => {
   it('marks the lines of a result brought back from the session once the screen is drawn, unless edited since', () => {
     const session = createSessionState(new MemoryTextStorage());
     const page = () =>
-      new HomeScreenModel({
+      new TransformerScreenModel({
         transform: () => boxes('#1\n1234#1\n5678 大1 小1'),
         clipboard: () => memoryClipboard(),
         store: () => new JsonKeyValueStore(new MemoryTextStorage()),
@@ -369,10 +369,10 @@ describe('HomeScreenModel: lines the result did not read', () => {
   });
 });
 
-describe('HomeScreenModel: the work kept for the browser session', () => {
+describe('TransformerScreenModel: the work kept for the browser session', () => {
   /** A model over a session state, as the page makes one on every load. */
   function pageOver(session: SessionState, transform: TransformFn = () => boxes('#1\n1234#1', '#2\n5678#2')) {
-    return new HomeScreenModel({
+    return new TransformerScreenModel({
       transform,
       clipboard: () => memoryClipboard(),
       store: () => new JsonKeyValueStore(new MemoryTextStorage()),

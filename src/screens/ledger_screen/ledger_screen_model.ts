@@ -4,7 +4,7 @@
 
 import { batch, type Signal, signal } from '@preact/signals';
 import { openChatExports } from '../../components/chat_export/open_chat_export.ts';
-import type { OcrTabSource } from '../../components/input_tabs/input_tab.ts';
+import { InputTabKind, type OcrTabSource } from '../../components/input_tabs/input_tab.ts';
 import type { InputTabsController } from '../../components/input_tabs/input_tabs_controller.ts';
 import {
   appendingFoldedPaste,
@@ -486,7 +486,7 @@ export class LedgerScreenModel {
   private async restoreAndRead(): Promise<void> {
     let saved: SessionWork | undefined;
     await this.linked.whileRestoring(async () => {
-      saved = readSessionWork(this.linked.restoreSession());
+      saved = readSessionWork(this.linked.restoreSession() ?? this.restoreEarlierSession());
       await this.readPreferences();
     });
     if (this.disposed || saved === undefined || saved.output === '') return;
@@ -499,6 +499,35 @@ export class LedgerScreenModel {
         saved.output.split('\n').map(() => undefined),
         saved.input,
       );
+  }
+
+  /**
+   * Puts back tabs kept by an earlier build, which listed them as kinds and texts beside the statement
+   * (`{ tabs: [{ kind, text }], active, framed, input, output }`); returns that record, or undefined.
+   */
+  private restoreEarlierSession(): Record<string, unknown> | undefined {
+    const raw = this.deps.session?.().read(SESSION_KEY) as Record<string, unknown> | null | undefined;
+    if (raw === null || typeof raw !== 'object' || !Array.isArray(raw.tabs)) return undefined;
+    const kinds = new Set<unknown>(Object.values(InputTabKind));
+    const tabs = (raw.tabs as unknown[]).filter(
+      (x): x is { kind: InputTabKind; text: string } =>
+        x !== null &&
+        typeof x === 'object' &&
+        typeof (x as { text?: unknown }).text === 'string' &&
+        kinds.has((x as { kind?: unknown }).kind),
+    );
+    const [first, ...added] = tabs;
+    if (first?.kind === InputTabKind.text) this.tabs.tabs[0].editor.text = first.text;
+    for (const tab of added) {
+      const source = { text: tab.text };
+      if (tab.kind === InputTabKind.image) this.tabs.addOcrResults([source], []);
+      else if (tab.kind === InputTabKind.pdf) this.tabs.addOcrResults([], [source]);
+      else if (tab.kind === InputTabKind.chat) this.tabs.addChatTab(source);
+    }
+    if (raw.framed === true) this.tabs.setFramed();
+    if (typeof raw.active === 'number' && raw.active >= 0 && raw.active < this.tabs.tabs.length)
+      this.tabs.activeIndex = raw.active;
+    return raw;
   }
 
   /** Writes the tabs (their texts, without the files they were read from) and the statement. */

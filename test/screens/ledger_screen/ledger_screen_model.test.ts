@@ -10,6 +10,7 @@ import {
   LANGUAGE_KEY,
   LedgerScreenModel,
   ROUNDING_KEY,
+  SESSION_KEY,
   SIGN_NEGATED_KEY,
   VALUE_ONLY_KEY,
 } from '../../../src/screens/ledger_screen/ledger_screen_model.ts';
@@ -485,5 +486,33 @@ describe('LedgerScreenModel: the browser session', () => {
     second.model.onOutputLineTapped(lines(second.model).indexOf('Amount paid: -30'));
     expect(second.model.tabs.activeIndex).toBe(0);
     expect(second.model.highlighted.value).toBe(lines(second.model).indexOf('Amount paid: -30'));
+  });
+
+  it('brings back the tabs and the statement an earlier build kept (kinds and texts beside the statement)', async () => {
+    const session = createSessionState(undefined);
+    const first = setup({ session });
+    await first.model.start();
+    first.type(HISTORY);
+    first.model.calculate();
+    const statement = first.model.outputText.value;
+    session.write(SESSION_KEY, {
+      tabs: [
+        { kind: InputTabKind.text, text: HISTORY },
+        { kind: InputTabKind.image, text: 'Won 5678 RM 5' },
+      ],
+      active: 1,
+      framed: false,
+      input: HISTORY,
+      output: statement,
+    });
+
+    const second = setup({ session });
+    await second.model.start();
+    expect(second.model.tabs.tabs.map((t) => [t.label, t.kind, t.text])).toEqual([
+      ['Text', InputTabKind.text, HISTORY],
+      ['Image 1', InputTabKind.image, 'Won 5678 RM 5'],
+    ]);
+    expect(second.model.tabs.activeIndex).toBe(1);
+    expect(second.model.outputText.value).toBe(statement);
   });
 });

@@ -3,15 +3,16 @@
 
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
+import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
 import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
-import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
 import { dateLabel } from '../bet_screen/bet_lookup.ts';
-import { Dialog, SnackBar } from '../bet_screen/bet_overlays.tsx';
 import { canShare, shareText } from '../bet_screen/bet_share.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../bet_screen/bet_screen.css';
@@ -329,7 +330,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
             title={t('close')}
             onClick={() => onClose()}
           >
-            <BackIcon />
+            <ArrowBackIcon />
           </button>
           <h1 class="receipts-title">{t('savedReceiptsTitle')}</h1>
         </header>
@@ -367,7 +368,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
         </div>
         <hr class="bet-divider" />
         <ListBody model={model} />
-        <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
+        <SnackBar snacks={model.snacks} placement="screen" />
       </div>
       {opened && <ReceiptDialog receipt={opened} model={model} onRebet={(text) => onClose(text)} />}
       {deleting && (

@@ -6,6 +6,10 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
+import { BottomSheet, Dialog } from '../../components/dialog/dialog.tsx';
+import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from '../../components/icons.tsx';
+import { type Message, messageText } from '../../components/message.ts';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -13,9 +17,7 @@ import { sessionState } from '../../platform/session_state.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
 import { OcrMode } from '../../services/ocr/ocr_types.ts';
 import { BetDateInput } from './bet_date_input.tsx';
-import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
-import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
-import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
+import { dateLabel, type LookupOutcome } from './bet_lookup.ts';
 import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
 import { canShare, shareText } from './bet_share.ts';
@@ -48,7 +50,7 @@ export function betScreenModel(): BetScreenModel {
 }
 
 function text(m: Message | string): string {
-  return typeof m === 'string' ? m : tx(m.key, m.args);
+  return typeof m === 'string' ? m : messageText(m);
 }
 
 function SectionTitle({ id, children }: { id: string; children: string }) {
@@ -514,11 +516,11 @@ function UploadSection({ model }: { model: BetScreenModel }) {
       <SavedResults model={model} />
       {sheetOpen.value && (
         <BottomSheet title={t('dailyResultsUpload')} onDismiss={() => (sheetOpen.value = false)}>
-          <button type="button" class="bet-sheet-item" onClick={() => choose('camera')}>
+          <button type="button" class="modal-sheet-item" onClick={() => choose('camera')}>
             <CameraIcon />
             {t('takePhoto')}
           </button>
-          <button type="button" class="bet-sheet-item" onClick={() => choose('gallery')}>
+          <button type="button" class="modal-sheet-item" onClick={() => choose('gallery')}>
             <GalleryIcon />
             {t('chooseFromGallery')}
           </button>
@@ -632,7 +634,7 @@ export function BetScreen() {
           <UploadSection model={model} />
         </div>
       </div>
-      <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
+      <SnackBar snacks={model.snacks} placement="page" />
       {listOpen.value && L && <L onClose={closeList} />}
       {shortfallOpen.value && S && <S onClose={() => (shortfallOpen.value = false)} />}
       {pending && (

@@ -9,11 +9,11 @@ import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../componen
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { canShare, shareText } from '../../platform/share.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
 import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
 import { dateLabel } from '../bet_screen/bet_lookup.ts';
-import { canShare, shareText } from '../bet_screen/bet_share.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../bet_screen/bet_screen.css';
 import './bet_receipts_list_screen.css';

@@ -14,13 +14,13 @@ import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import { canShare, shareText } from '../../platform/share.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
 import { OcrMode } from '../../services/ocr/ocr_types.ts';
 import { BetDateInput } from './bet_date_input.tsx';
 import { dateLabel, type LookupOutcome } from './bet_lookup.ts';
 import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
-import { canShare, shareText } from './bet_share.ts';
 import { downscaleForRecognition } from './downscale_image.ts';
 import './bet_screen.css';
 

@@ -17,6 +17,7 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import { systemShare } from '../../platform/share.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { CheckIcon, CopyIcon } from '../home_screen/home_screen_icons.tsx';
@@ -38,11 +39,6 @@ const WIDE_MIN_WIDTH = 600;
 const OUTPUT_SCROLL_MS = 300;
 const SNACK_MS = 4000;
 const SNACK_LONGER_MS = 8000;
-
-function systemShare() {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
-  return (data: { text: string }) => navigator.share(data);
-}
 
 let shared: LedgerScreenModel | undefined;
 

@@ -21,6 +21,7 @@ import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import { systemShare } from '../../platform/share.ts';
 import {
   cardHeading,
   cardStatus,
@@ -29,12 +30,6 @@ import {
   summaryLines,
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
-
-/** The platform's share sheet, where the browser offers one. */
-function platformShare(): ((data: { title: string; text: string }) => Promise<void>) | undefined {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
-  return (data) => navigator.share(data);
-}
 
 export function ShortfallScreen({ onClose }: { onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
@@ -45,7 +40,7 @@ export function ShortfallScreen({ onClose }: { onClose(): void }) {
         capture: (options) => OcrAttachment.capture(options),
         clipboard,
         session: sessionState(),
-        share: platformShare(),
+        share: systemShare(),
       }),
     [],
   );

@@ -8,6 +8,7 @@ import { SnackModel } from '../../components/snack_bar/snack_model.ts';
 import { t, tx } from '../../i18n/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { SessionState } from '../../platform/session_state.ts';
+import type { Share } from '../../platform/share.ts';
 import { errorText } from '../../services/error_text.ts';
 import {
   type OcrCaptureOptions,
@@ -196,7 +197,7 @@ export interface ShortfallScreenDeps {
   /** Keeps the cards across a reload while the browser session lasts. */
   session?: SessionState;
   /** The platform's share sheet, where it has one. */
-  share?: (data: { title: string; text: string }) => Promise<void>;
+  share?: Share;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
 }

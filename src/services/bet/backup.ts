@@ -1,6 +1,7 @@
 // A backup of the Bet tab's data: every saved receipt and daily result in one JSON file, and the plan
 // of what an import of such a file adds to a device that already holds some of it.
 
+import { errorText } from '../error_text.ts';
 import { BetReceipt, type BetReceiptJson } from './bet_receipt.ts';
 import { DailyResult, type DailyResultJson, resultKey } from './daily_result.ts';
 import { formatLocalDateTime } from './local_date_time.ts';
@@ -62,10 +63,6 @@ export function backupFileName(date: Date): string {
   return `kolvamir-backup-${formatLocalDateTime(date).slice(0, 10)}.json`;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Reads a backup file's text. Every entry is checked before anything is handed back, so that a file
  * that is not ours, or one damaged anywhere, is refused as a whole.
@@ -99,7 +96,7 @@ export function readBackup(text: string): BackupReadResult {
       if (!/^\d+$/.test(receipt.receiptNumber)) throw new Error('receiptNumber is not a number');
       receipts.push(receipt);
     } catch (e) {
-      return { ok: false, problem: { kind: 'badEntry', detail: `receipts[${i}]: ${messageOf(e)}` } };
+      return { ok: false, problem: { kind: 'badEntry', detail: `receipts[${i}]: ${errorText(e)}` } };
     }
   }
   const results: DailyResult[] = [];
@@ -107,7 +104,7 @@ export function readBackup(text: string): BackupReadResult {
     try {
       results.push(DailyResult.fromJson(obj.dailyResults[i]));
     } catch (e) {
-      return { ok: false, problem: { kind: 'badEntry', detail: `dailyResults[${i}]: ${messageOf(e)}` } };
+      return { ok: false, problem: { kind: 'badEntry', detail: `dailyResults[${i}]: ${errorText(e)}` } };
     }
   }
   return { ok: true, content: { receipts, results } };

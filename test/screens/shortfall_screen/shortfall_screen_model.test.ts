@@ -3,6 +3,7 @@ import { snackText } from '../../../src/components/snack_bar/snack_model.ts';
 import { AppLang, appLangNotifier } from '../../../src/i18n/index.ts';
 import { type Clipboard, ClipboardError } from '../../../src/platform/clipboard.ts';
 import { createSessionState, type SessionState } from '../../../src/platform/session_state.ts';
+import type { ShareData } from '../../../src/platform/share.ts';
 import {
   cardHeading,
   cardStatus,
@@ -432,7 +433,7 @@ describe('Copy and Share', () => {
 
   it('shares the output where the platform offers a share sheet, quietly when the user closes it', async () => {
     expect(makeModel().model.canShare).toBe(false);
-    const shared: { title: string; text: string }[] = [];
+    const shared: ShareData[] = [];
     let failure: Error | undefined;
     const { model } = makeModel({
       share: async (data) => {

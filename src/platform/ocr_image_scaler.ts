@@ -1,10 +1,12 @@
-// Picked images made ready for recognition: decoded by the browser and, when wider than 1600
-// pixels, drawn smaller on a canvas and encoded again at quality 70.
+// Picked images made ready for recognition, for every photo the app reads: decoded by the browser
+// and, when wider than 1600 pixels (or HEIC, which the device recognizer cannot read), drawn on a
+// canvas and encoded again at quality 90, so that thin strokes of digits stay sharp. A 12-megapixel
+// camera photo decoded whole would take hundreds of megabytes of a phone's memory.
 
 import { imageMimeTypeFor } from '../services/ocr/ocr_files.ts';
 
 export const MAX_IMAGE_WIDTH = 1600;
-const QUALITY = 0.7;
+const QUALITY = 0.9;
 
 export interface PreparedImage {
   bytes: Uint8Array;
@@ -37,9 +39,12 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
  * The image ready for recognition, or undefined when this browser cannot decode it (HEIC in most
  * browsers); the original bytes are then the only form there is.
  */
-export async function prepareImage(file: File): Promise<PreparedImage | undefined> {
+export async function prepareImage(
+  file: Blob,
+  filename = (file as File).name,
+): Promise<PreparedImage | undefined> {
   const original = new Uint8Array(await file.arrayBuffer());
-  const mimeType = imageMimeTypeFor(file.name);
+  const mimeType = imageMimeTypeFor(filename);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -49,7 +54,7 @@ export async function prepareImage(file: File): Promise<PreparedImage | undefine
   try {
     // A browser that decodes an image the device recognizer cannot read (HEIC) still needs a copy.
     const needsCopy = bitmap.width > MAX_IMAGE_WIDTH || mimeType === 'image/heic';
-    if (!needsCopy) return { bytes: original, filename: file.name, mimeType };
+    if (!needsCopy) return { bytes: original, filename, mimeType };
     const scale = Math.min(1, MAX_IMAGE_WIDTH / bitmap.width);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
@@ -62,7 +67,7 @@ export async function prepareImage(file: File): Promise<PreparedImage | undefine
       const blob = await canvasToBlob(canvas, type);
       return {
         bytes: new Uint8Array(await blob.arrayBuffer()),
-        filename: renamed(file.name, type),
+        filename: renamed(filename, type),
         mimeType: type,
       };
     } finally {

@@ -3,6 +3,8 @@
 
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import '../../components/controls/controls.css';
+import { DateInput } from '../../components/date_input/date_input.tsx';
 import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
@@ -11,11 +13,9 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { canShare, shareText } from '../../platform/share.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
+import { dateLabel } from '../../services/bet/local_date_time.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
-import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
-import { dateLabel } from '../bet_screen/bet_lookup.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
-import '../bet_screen/bet_screen.css';
 import './bet_receipts_list_screen.css';
 
 /** Height of one row, in CSS pixels; the rows are laid out by it. */
@@ -256,7 +256,7 @@ function DateFilter({ model }: { model: BetReceiptsListModel }) {
   const filterDate = model.filterDate.value;
   return (
     <div class="receipts-date-row">
-      <BetDateInput
+      <DateInput
         label={filterDate ? tx('betDateLabel', [dateLabel(filterDate)]) : t('filterByBetDate')}
         value={filterDate}
         onPick={(d) => model.setFilterDate(d)}

@@ -6,16 +6,7 @@ import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import { BetMatcher, type BetWinning } from '../../services/bet/bet_match.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { type DailyResult, resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
-import { startOfDay } from '../../services/bet/local_date_time.ts';
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** `16/12/2026`. */
-export function dateLabel(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+import { dateLabel, startOfDay } from '../../services/bet/local_date_time.ts';
 
 /** A saved receipt paired with its winnings on the lookup date. */
 export interface ReceiptWinnings {

@@ -6,22 +6,25 @@ import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
+import '../../components/controls/controls.css';
+import { DateInput } from '../../components/date_input/date_input.tsx';
 import { BottomSheet, Dialog } from '../../components/dialog/dialog.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from '../../components/icons.tsx';
 import { type Message, messageText } from '../../components/message.ts';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { pickFiles } from '../../platform/file_pickers.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
+import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { sessionState } from '../../platform/session_state.ts';
 import { canShare, shareText } from '../../platform/share.ts';
+import { dateLabel } from '../../services/bet/local_date_time.ts';
 import { dailyResultStorage, receiptStorage } from '../../services/bet/receipt_storage.ts';
-import { OcrMode } from '../../services/ocr/ocr_types.ts';
-import { BetDateInput } from './bet_date_input.tsx';
-import { dateLabel, type LookupOutcome } from './bet_lookup.ts';
+import { type OcrImageFile, OcrMode } from '../../services/ocr/ocr_types.ts';
+import type { LookupOutcome } from './bet_lookup.ts';
 import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
-import { downscaleForRecognition } from './downscale_image.ts';
 import './bet_screen.css';
 
 type ShortfallModule = Record<string, unknown>;
@@ -113,7 +116,7 @@ function InputSection({ model }: { model: BetScreenModel }) {
       <div class="bet-convert-row">
         <button
           type="button"
-          class={`bet-currency bet-currency--${currency.toLowerCase()}`}
+          class={`bet-tonal-button bet-currency bet-currency--${currency.toLowerCase()}`}
           aria-label={tx('currencyButton', [currency])}
           onClick={() => void model.toggleCurrency()}
         >
@@ -256,7 +259,7 @@ function LookupSection({ model }: { model: BetScreenModel }) {
     <section class="bet-section" aria-labelledby="bet-lookup-title" aria-busy={busy}>
       <SectionTitle id="bet-lookup-title">{t('winningLookupByDate')}</SectionTitle>
       <div class="bet-lookup-row">
-        <BetDateInput
+        <DateInput
           label={tx('lookupDate', [dateLabel(date)])}
           value={date}
           onPick={(d) => void model.setLookupDate(d)}
@@ -334,7 +337,7 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
             ))}
           </select>
         </label>
-        <BetDateInput
+        <DateInput
           label={tx('resultDateLabel', [dateLabel(model.resultDate.value)])}
           value={model.resultDate.value}
           onPick={(d) => model.setResultDate(d)}
@@ -447,21 +450,25 @@ function SavedResults({ model }: { model: BetScreenModel }) {
   );
 }
 
+/**
+ * A result-sheet photo as recognition takes it: prepared like every photo the app reads, or as it
+ * is when this browser cannot decode it (the cloud model may still read it).
+ */
+async function sheetImage(file: File): Promise<OcrImageFile> {
+  const filename = file.name || 'photo.jpg';
+  return (
+    (await prepareImage(file, filename)) ?? { bytes: new Uint8Array(await file.arrayBuffer()), filename }
+  );
+}
+
 function UploadSection({ model }: { model: BetScreenModel }) {
   const sheetOpen = useSignal(false);
-  const cameraInput = useRef<HTMLInputElement>(null);
-  const galleryInput = useRef<HTMLInputElement>(null);
   const msg = model.uploadMessage.value;
   const held = model.cells.value.length > 0;
-  const pick = (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
-    void model.recogniseSheet(() => downscaleForRecognition(file, file.name || 'photo.jpg'));
-  };
-  const choose = (which: 'camera' | 'gallery') => {
+  const choose = async (which: 'camera' | 'gallery') => {
     sheetOpen.value = false;
-    (which === 'camera' ? cameraInput : galleryInput).current?.click();
+    const [file] = await pickFiles(which, { single: true });
+    if (file) void model.recogniseSheet(() => sheetImage(file));
   };
   return (
     <section class="bet-section" aria-labelledby="bet-upload-title">
@@ -486,26 +493,6 @@ function UploadSection({ model }: { model: BetScreenModel }) {
         {model.recognising.value && (
           <span class="bet-spinner" role="progressbar" aria-label={t('ocrRunning')} />
         )}
-        <input
-          ref={cameraInput}
-          type="file"
-          accept="image/*"
-          capture="environment"
-          class="bet-hidden-input"
-          tabIndex={-1}
-          aria-hidden="true"
-          onChange={(e) => pick(e.target as HTMLInputElement)}
-        />
-        <input
-          ref={galleryInput}
-          type="file"
-          accept="image/*"
-          class="bet-hidden-input"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="gallery-input"
-          onChange={(e) => pick(e.target as HTMLInputElement)}
-        />
       </div>
       {msg && (
         <p class={held ? 'bet-message bet-message--primary' : 'bet-message bet-muted'} role="status">
@@ -516,11 +503,11 @@ function UploadSection({ model }: { model: BetScreenModel }) {
       <SavedResults model={model} />
       {sheetOpen.value && (
         <BottomSheet title={t('dailyResultsUpload')} onDismiss={() => (sheetOpen.value = false)}>
-          <button type="button" class="modal-sheet-item" onClick={() => choose('camera')}>
+          <button type="button" class="modal-sheet-item" onClick={() => void choose('camera')}>
             <CameraIcon />
             {t('takePhoto')}
           </button>
-          <button type="button" class="modal-sheet-item" onClick={() => choose('gallery')}>
+          <button type="button" class="modal-sheet-item" onClick={() => void choose('gallery')}>
             <GalleryIcon />
             {t('chooseFromGallery')}
           </button>

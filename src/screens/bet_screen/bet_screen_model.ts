@@ -10,14 +10,14 @@ import type { SessionState } from '../../platform/session_state.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
-import { startOfDay } from '../../services/bet/local_date_time.ts';
+import { dateLabel, startOfDay } from '../../services/bet/local_date_time.ts';
 import { type DailyResultStore, type ReceiptStore, SavedTo } from '../../services/bet/receipt_storage.ts';
 import { readResultCells } from '../../services/bet/result_cells.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import { errorText } from '../../services/error_text.ts';
 import type { OcrImageFile, OcrResult } from '../../services/ocr/ocr_types.ts';
 import { foldPastedText } from '../../services/text_fold.ts';
-import { buildLookup, dateLabel, type LookupOutcome, sideKeysOf } from './bet_lookup.ts';
+import { buildLookup, type LookupOutcome, sideKeysOf } from './bet_lookup.ts';
 import {
   buildDailyResult,
   cellInput,

@@ -278,6 +278,8 @@ describe.each(VIEWPORTS)('Bet tab at $name', (viewport) => {
     await root.getByRole('button', { name: 'Browse all saved receipts' }).click();
     const rows = browser(page).getByTestId('receipt-row');
     await rows.first().waitFor();
+    // The newest rows are drawn first; the full list follows once it is read.
+    await poll(() => browser(page).getByTestId('receipts-scroller').getAttribute('aria-busy')).toBe('false');
     expect(await rows.count()).toBeLessThan(40);
     expect(await rows.first().getAttribute('aria-setsize')).toBe('400');
     await browser(page)

@@ -25,10 +25,12 @@ export type SnackPlacement = 'page' | 'screen' | 'app';
 export interface SnackBarProps extends SnackBarOptions {
   snacks: SnackModel;
   placement: SnackPlacement;
+  /** The snack's `data-testid`. */
+  testId?: string;
 }
 
 /** The region that tells the snack of `snacks`; keep it drawn while the screen is, so it is announced. */
-export function SnackBar({ snacks, placement, ...options }: SnackBarProps) {
+export function SnackBar({ snacks, placement, testId, ...options }: SnackBarProps) {
   const view = snackView(snacks.current.value, options);
   const s = view.snack;
   return (
@@ -38,7 +40,7 @@ export function SnackBar({ snacks, placement, ...options }: SnackBarProps) {
       aria-live={view.role === 'status' ? 'polite' : undefined}
     >
       {s && (
-        <div key={s.id} class={`snack snack--${s.tone}`}>
+        <div key={s.id} class={`snack snack--${s.tone}`} data-testid={testId}>
           {s.icon && <SnackIcon name={s.icon} />}
           <span class="snack-text">{s.text}</span>
           {s.actionLabel && (

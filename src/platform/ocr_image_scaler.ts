@@ -1,11 +1,13 @@
-// Picked images made ready for recognition: decoded by the browser and, when wider than 1600
-// pixels, drawn smaller on a canvas and encoded again at quality 70.
+// Picked images made ready for recognition, for every photo the app reads: decoded by the browser
+// and, when wider than 1600 pixels (or HEIC, which the device recognizer cannot read), drawn on a
+// canvas and encoded again at quality 90, so that thin strokes of digits stay sharp. A 12-megapixel
+// camera photo decoded whole would take hundreds of megabytes of a phone's memory.
 
 import { claimsTooManyPixels, readImageHeader, undecodedImageProblem } from '../services/ocr/image_header.ts';
 import { imageMimeTypeFor } from '../services/ocr/ocr_files.ts';
 
 export const MAX_IMAGE_WIDTH = 1600;
-const QUALITY = 0.7;
+const QUALITY = 0.9;
 
 export interface PreparedImage {
   bytes: Uint8Array;
@@ -50,11 +52,14 @@ function canvasToBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
  * can be decoded; undefined when it is an image format this browser cannot decode (HEIC in most
  * browsers), whose original bytes are then the only form there is.
  */
-export async function prepareImage(file: File): Promise<PreparedImage | RefusedImage | undefined> {
+export async function prepareImage(
+  file: Blob,
+  filename = (file as File).name,
+): Promise<PreparedImage | RefusedImage | undefined> {
   const original = new Uint8Array(await file.arrayBuffer());
   const header = readImageHeader(original.subarray(0, HEADER_BYTES));
   if (claimsTooManyPixels(header)) return { refused: 'tooLarge', width: header.width, height: header.height };
-  const mimeType = imageMimeTypeFor(file.name);
+  const mimeType = imageMimeTypeFor(filename);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -64,7 +69,7 @@ export async function prepareImage(file: File): Promise<PreparedImage | RefusedI
   try {
     // A browser that decodes an image the device recognizer cannot read (HEIC) still needs a copy.
     const needsCopy = bitmap.width > MAX_IMAGE_WIDTH || mimeType === 'image/heic';
-    if (!needsCopy) return { bytes: original, filename: file.name, mimeType };
+    if (!needsCopy) return { bytes: original, filename, mimeType };
     const scale = Math.min(1, MAX_IMAGE_WIDTH / bitmap.width);
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
@@ -77,7 +82,7 @@ export async function prepareImage(file: File): Promise<PreparedImage | RefusedI
       const blob = await canvasToBlob(canvas, type);
       return {
         bytes: new Uint8Array(await blob.arrayBuffer()),
-        filename: renamed(file.name, type),
+        filename: renamed(filename, type),
         mimeType: type,
       };
     } finally {

@@ -52,8 +52,10 @@ function areaKeys(): string[] {
     .flatMap((area) => Object.keys(area.en));
 }
 
-// Texts of the areas that read the same in every language: the key format, sizes in MB.
+// Texts of the areas that read the same in every language: the key format, sizes in MB, and words
+// from outside the app shown as given.
 const areaSameAsEnglish = [
+  'givenText',
   'settingsKeyHint',
   'updateReceivedMb',
   'updateReceivedOfMb',

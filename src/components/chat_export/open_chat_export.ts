@@ -2,9 +2,9 @@
 // of a zip export are read through the screen's recognition, as photos picked from the gallery are.
 
 import { tx } from '../../i18n/index.ts';
+import { pickFiles } from '../../platform/file_pickers.ts';
 import { type OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr/ocr_types.ts';
 import type { InputTabsController } from '../input_tabs/input_tabs_controller.ts';
-import { pickFiles } from '../ocr_attachment/ocr_pickers.ts';
 import { readChatExport } from './chat_export_files.ts';
 
 export type RecogniseFn = (options: OcrCaptureOptions) => Promise<OcrCaptureResult | undefined>;

@@ -6,11 +6,11 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
+import { type PickKind, pickFiles } from '../../platform/file_pickers.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { useBackHandler } from '../exit_confirm.tsx';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
-import { type PickKind, pickFiles } from './ocr_pickers.ts';
 import './ocr_attachment.css';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 

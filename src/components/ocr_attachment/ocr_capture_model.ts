@@ -140,7 +140,8 @@ async function readImage(
   }
 }
 
-function refusalText(name: string, image: RefusedImage): string {
+/** Why a picked image is not read: damaged, or larger than the device may open. */
+export function refusalText(name: string, image: RefusedImage): string {
   if (image.refused === 'damaged' || image.width === undefined || image.height === undefined) {
     return tx('ocrImageDamaged', [name]);
   }

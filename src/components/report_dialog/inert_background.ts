@@ -11,7 +11,10 @@ export function useInertBackground(dialog: RefObject<HTMLElement>): void {
     if (!own) return;
     const made = [...document.body.children].filter(
       (c): c is HTMLElement =>
-        c instanceof HTMLElement && !c.contains(own) && !c.inert && !c.classList.contains('snack-bar-host'),
+        c instanceof HTMLElement &&
+        !c.contains(own) &&
+        !c.inert &&
+        !c.classList.contains('snack-region--app'),
     );
     for (const c of made) c.inert = true;
     return () => {

@@ -7,44 +7,19 @@ import { appClients } from '../../app/app_clients.ts';
 import { hideReportNotifier } from '../../app_settings.ts';
 import { t } from '../../i18n/index.ts';
 import type { ReportSnapshot, ReportSubmitResult } from '../../services/report/report_types.ts';
+import { ErrorOutlineIcon } from '../icons.tsx';
+import { message } from '../message.ts';
+import { appSnacks, SnackBarHost } from '../snack_bar/snack_bar.tsx';
 import { ReportDialog } from './report_dialog.tsx';
-import { RESULT_COLOURS, resultText, resultTextColour } from './report_result.ts';
+import { RESULT_TONES, resultMessage } from './report_result.ts';
 import { activeSnapshot } from './report_snapshot_registry.ts';
-import { hideSnack, SnackBarHost, showSnack } from './snack_bar.tsx';
 
 const NOTHING_MS = 3000;
 const RESULT_MS = 4000;
 
 export function _showReportResult(result: ReportSubmitResult): void {
-  hideSnack();
-  showSnack(
-    {
-      text: resultText(result),
-      background: RESULT_COLOURS[result.status],
-      color: resultTextColour(result.status),
-      bold: true,
-    },
-    RESULT_MS,
-  );
+  appSnacks.show(resultMessage(result), { tone: RESULT_TONES[result.status], ms: RESULT_MS });
 }
-
-export const ErrorOutlineIcon = () => (
-  <svg
-    class="icon"
-    width={24}
-    height={24}
-    viewBox="0 0 24 24"
-    fill="none"
-    stroke="currentColor"
-    stroke-width="2"
-    stroke-linecap="round"
-    aria-hidden="true"
-    focusable="false"
-  >
-    <circle cx="12" cy="12" r="9" />
-    <path d="M12 7.5v5.5M12 16.5v.01" />
-  </svg>
-);
 
 /** The report button (absent while the setting hides it) for the tab in view. */
 export function ReportButton({ activeTab }: { activeTab: number }) {
@@ -60,8 +35,7 @@ export function ReportButton({ activeTab }: { activeTab: number }) {
   const _showReportDialog = () => {
     const snapshot = activeSnapshot(activeTab);
     if (!snapshot) {
-      hideSnack();
-      showSnack({ text: t('reportNothingYet') }, NOTHING_MS);
+      appSnacks.show(message('reportNothingYet'), { ms: NOTHING_MS });
       return;
     }
     open.value = snapshot;
@@ -71,7 +45,7 @@ export function ReportButton({ activeTab }: { activeTab: number }) {
     const snapshot = open.value;
     open.value = undefined;
     if (notes === undefined || !snapshot) return;
-    showSnack({ text: t('reportSending') }, 60_000);
+    appSnacks.show(message('reportSending'), { ms: 60_000 });
     const result = await appClients().report.submit(snapshot, notes.trim());
     if (shown.current) _showReportResult(result);
   };

@@ -1,32 +1,28 @@
-// The message that tells how a report ended, and its colour.
+// The message that tells how a report ended, and its tone.
 
-import { t, tx } from '../../i18n/index.ts';
 import { type ReportSubmitResult, ReportSubmitStatus } from '../../services/report/report_types.ts';
+import { givenText, type Message, message } from '../message.ts';
+import type { SnackTone } from '../snack_bar/snack_model.ts';
 
-export const RESULT_COLOURS: Record<ReportSubmitStatus, string> = {
-  [ReportSubmitStatus.created]: '#2E7D32',
-  [ReportSubmitStatus.duplicate]: '#1976D2',
-  [ReportSubmitStatus.reReported]: '#F9A825',
-  [ReportSubmitStatus.queued]: '#1976D2',
-  [ReportSubmitStatus.error]: '#C62828',
+export const RESULT_TONES: Record<ReportSubmitStatus, SnackTone> = {
+  [ReportSubmitStatus.created]: 'success',
+  [ReportSubmitStatus.duplicate]: 'info',
+  [ReportSubmitStatus.reReported]: 'warning',
+  [ReportSubmitStatus.queued]: 'info',
+  [ReportSubmitStatus.error]: 'error',
 };
 
-/** White reads badly on the amber background: that one carries dark text. */
-export function resultTextColour(status: ReportSubmitStatus): string {
-  return status === ReportSubmitStatus.reReported ? '#1F1F1F' : '#FFFFFF';
-}
-
-export function resultText(result: ReportSubmitResult): string {
+export function resultMessage(result: ReportSubmitResult): Message {
   switch (result.status) {
     case ReportSubmitStatus.created:
-      return tx('reportCreated', [result.id]);
+      return message('reportCreated', [result.id]);
     case ReportSubmitStatus.duplicate:
-      return tx('reportDuplicate', [result.id]);
+      return message('reportDuplicate', [result.id]);
     case ReportSubmitStatus.reReported:
-      return tx('reportReReported', [result.id, result.previousId ?? '?']);
+      return message('reportReReported', [result.id, result.previousId ?? '?']);
     case ReportSubmitStatus.queued:
-      return t('reportQueued');
+      return message('reportQueued');
     default:
-      return result.message || t('reportFailed');
+      return result.message ? givenText(result.message) : message('reportFailed');
   }
 }

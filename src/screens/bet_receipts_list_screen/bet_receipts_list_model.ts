@@ -2,6 +2,8 @@
 // filter by bet date, copy, rebet, delete, and the backup's export and import.
 
 import { batch, computed, signal } from '@preact/signals';
+import { type Message, message } from '../../components/message.ts';
+import { SnackModel } from '../../components/snack_bar/snack_model.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import {
@@ -23,8 +25,6 @@ import type {
   ReceiptStore,
   SkippedEntry,
 } from '../../storage/receipt_storage.ts';
-import { type Message, message } from '../bet_screen/bet_lookup.ts';
-import type { Snack } from '../bet_screen/bet_screen_model.ts';
 
 export const COPIED_MS = 2000;
 export const REBET_ERROR_MS = 3000;
@@ -259,7 +259,8 @@ export class BetReceiptsListModel {
   /** The first rows are shown and the full list is on its way. */
   readonly filling = signal(false);
   readonly loadError = signal<Message | undefined>(undefined);
-  readonly snack = signal<Snack | undefined>(undefined);
+  readonly snacks = new SnackModel();
+  readonly snack = this.snacks.current;
   /** The receipt whose dialog is open. */
   readonly opened = signal<BetReceipt | undefined>(undefined);
   /** The receipt whose deletion waits for confirmation. */
@@ -290,7 +291,6 @@ export class BetReceiptsListModel {
     ),
   );
 
-  private snackSeq = 0;
   private loadSeq = 0;
   private alive = true;
 
@@ -298,14 +298,11 @@ export class BetReceiptsListModel {
 
   dispose(): void {
     this.alive = false;
+    this.snacks.dispose();
   }
 
   showSnack(msg: Message, ms: number): void {
-    this.snack.value = { id: ++this.snackSeq, message: msg, ms };
-  }
-
-  dismissSnack(id: number): void {
-    if (this.snack.value?.id === id) this.snack.value = undefined;
+    this.snacks.show(msg, { ms });
   }
 
   /**

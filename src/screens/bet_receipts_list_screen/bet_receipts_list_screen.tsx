@@ -3,19 +3,20 @@
 
 import { useSignal } from '@preact/signals';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import '../../components/controls/controls.css';
+import { DateInput } from '../../components/date_input/date_input.tsx';
+import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
+import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { canShare, shareText } from '../../platform/share.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
+import { dateLabel } from '../../services/bet/local_date_time.ts';
 import { dailyResultStorage, receiptStorage, SavedTo } from '../../storage/receipt_storage.ts';
-import { BetDateInput } from '../bet_screen/bet_date_input.tsx';
-import { BackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../bet_screen/bet_icons.tsx';
-import { dateLabel } from '../bet_screen/bet_lookup.ts';
-import { Dialog, SnackBar } from '../bet_screen/bet_overlays.tsx';
-import { canShare, shareText } from '../bet_screen/bet_share.ts';
 import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../../components/visually_hidden.css';
-import '../bet_screen/bet_screen.css';
 import './bet_receipts_list_screen.css';
 
 /** Height of one row, in CSS pixels; the rows are laid out by it. */
@@ -307,7 +308,7 @@ function DateFilter({ model }: { model: BetReceiptsListModel }) {
   const filterDate = model.filterDate.value;
   return (
     <div class="receipts-date-row">
-      <BetDateInput
+      <DateInput
         label={filterDate ? tx('betDateLabel', [dateLabel(filterDate)]) : t('filterByBetDate')}
         value={filterDate}
         onPick={(d) => model.setFilterDate(d)}
@@ -381,7 +382,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
             title={t('close')}
             onClick={() => onClose()}
           >
-            <BackIcon />
+            <ArrowBackIcon />
           </button>
           <h1 class="receipts-title">{t('savedReceiptsTitle')}</h1>
         </header>
@@ -420,7 +421,7 @@ export function BetReceiptsListScreen({ onClose }: Props) {
         <hr class="bet-divider" />
         <UnreadableNotice model={model} />
         <ListBody model={model} />
-        <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
+        <SnackBar snacks={model.snacks} placement="screen" />
       </div>
       {opened && <ReceiptDialog receipt={opened} model={model} onRebet={(text) => onClose(text)} />}
       {deleting && (

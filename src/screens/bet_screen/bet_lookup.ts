@@ -1,31 +1,12 @@
 // The winnings lookup of one draw date: which receipts it checks, which sides have no result, the
 // message, the cards and the grand total. Pure: the screen model fetches, this decides.
 
-import type { StringKey } from '../../i18n/index.ts';
+import { type Message, message } from '../../components/message.ts';
 import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import { BetMatcher, type BetWinning } from '../../services/bet/bet_match.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { type DailyResult, resultDayKey, resultKey } from '../../services/bet/daily_result.ts';
-import { startOfDay } from '../../services/bet/local_date_time.ts';
-
-/** A text of the string table with its arguments, turned into words when drawn. */
-export interface Message {
-  readonly key: StringKey;
-  readonly args: readonly (string | number)[];
-}
-
-export function message(key: StringKey, args: readonly (string | number)[] = []): Message {
-  return { key, args };
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** `16/12/2026`. */
-export function dateLabel(date: Date): string {
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+import { dateLabel, startOfDay } from '../../services/bet/local_date_time.ts';
 
 /** A saved receipt paired with its winnings on the lookup date. */
 export interface ReceiptWinnings {

@@ -7,20 +7,26 @@ import { useEffect, useRef } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import { cloudReady } from '../../app_settings.ts';
 import { useProgressiveCount, whenIdle } from '../../components/scheduling.ts';
+import '../../components/controls/controls.css';
+import { DateInput } from '../../components/date_input/date_input.tsx';
+import { BottomSheet, Dialog } from '../../components/dialog/dialog.tsx';
+import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from '../../components/icons.tsx';
+import { type Message, messageText } from '../../components/message.ts';
+import { refusalText } from '../../components/ocr_attachment/ocr_capture_model.ts';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
+import { pickFiles } from '../../platform/file_pickers.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
+import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { sessionState } from '../../platform/session_state.ts';
-import { OcrMode } from '../../services/ocr/ocr_types.ts';
+import { canShare, shareText } from '../../platform/share.ts';
+import { dateLabel } from '../../services/bet/local_date_time.ts';
+import { type OcrImageFile, OcrMode } from '../../services/ocr/ocr_types.ts';
 import { dailyResultStorage, receiptStorage } from '../../storage/receipt_storage.ts';
-import { BetDateInput } from './bet_date_input.tsx';
-import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from './bet_icons.tsx';
-import { dateLabel, type LookupOutcome, type Message } from './bet_lookup.ts';
-import { BottomSheet, Dialog, SnackBar } from './bet_overlays.tsx';
+import type { LookupOutcome } from './bet_lookup.ts';
 import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
 import { BetScreenModel } from './bet_screen_model.ts';
-import { canShare, shareText } from './bet_share.ts';
-import { downscaleForRecognition } from './downscale_image.ts';
 import '../../components/visually_hidden.css';
 import './bet_screen.css';
 
@@ -50,7 +56,7 @@ export function betScreenModel(): BetScreenModel {
 }
 
 function text(m: Message | string): string {
-  return typeof m === 'string' ? m : tx(m.key, m.args);
+  return typeof m === 'string' ? m : messageText(m);
 }
 
 function SectionTitle({ id, children }: { id: string; children: string }) {
@@ -113,7 +119,7 @@ function InputSection({ model }: { model: BetScreenModel }) {
       <div class="bet-convert-row">
         <button
           type="button"
-          class={`bet-currency bet-currency--${currency.toLowerCase()}`}
+          class={`bet-tonal-button bet-currency bet-currency--${currency.toLowerCase()}`}
           aria-label={tx('currencyButton', [currency])}
           onClick={() => void model.toggleCurrency()}
         >
@@ -248,7 +254,7 @@ function LookupSection({ model }: { model: BetScreenModel }) {
     <section class="bet-section" aria-labelledby="bet-lookup-title" aria-busy={busy}>
       <SectionTitle id="bet-lookup-title">{t('winningLookupByDate')}</SectionTitle>
       <div class="bet-lookup-row">
-        <BetDateInput
+        <DateInput
           label={tx('lookupDate', [dateLabel(date)])}
           value={date}
           onPick={(d) => void model.setLookupDate(d)}
@@ -326,7 +332,7 @@ function ResultEditor({ model }: { model: BetScreenModel }) {
             ))}
           </select>
         </label>
-        <BetDateInput
+        <DateInput
           label={tx('resultDateLabel', [dateLabel(model.resultDate.value)])}
           value={model.resultDate.value}
           onPick={(d) => model.setResultDate(d)}
@@ -439,21 +445,26 @@ function SavedResults({ model }: { model: BetScreenModel }) {
   );
 }
 
+/**
+ * A result-sheet photo as recognition takes it: prepared like every photo the app reads, or as it
+ * is when this browser cannot decode it (the cloud model may still read it); a damaged or oversize
+ * file is refused with the reason.
+ */
+async function sheetImage(file: File): Promise<OcrImageFile> {
+  const filename = file.name || 'photo.jpg';
+  const prepared = await prepareImage(file, filename);
+  if (prepared && 'refused' in prepared) throw new Error(refusalText(filename, prepared));
+  return prepared ?? { bytes: new Uint8Array(await file.arrayBuffer()), filename };
+}
+
 function UploadSection({ model }: { model: BetScreenModel }) {
   const sheetOpen = useSignal(false);
-  const cameraInput = useRef<HTMLInputElement>(null);
-  const galleryInput = useRef<HTMLInputElement>(null);
   const msg = model.uploadMessage.value;
   const held = model.cells.value.length > 0;
-  const pick = (input: HTMLInputElement) => {
-    const file = input.files?.[0];
-    input.value = '';
-    if (!file) return;
-    void model.recogniseSheet(() => downscaleForRecognition(file, file.name || 'photo.jpg'));
-  };
-  const choose = (which: 'camera' | 'gallery') => {
+  const choose = async (which: 'camera' | 'gallery') => {
     sheetOpen.value = false;
-    (which === 'camera' ? cameraInput : galleryInput).current?.click();
+    const [file] = await pickFiles(which, { single: true });
+    if (file) void model.recogniseSheet(() => sheetImage(file));
   };
   return (
     <section class="bet-section" aria-labelledby="bet-upload-title">
@@ -478,26 +489,6 @@ function UploadSection({ model }: { model: BetScreenModel }) {
         {model.recognising.value && (
           <span class="bet-spinner" role="progressbar" aria-label={t('ocrRunning')} />
         )}
-        <input
-          ref={cameraInput}
-          type="file"
-          accept="image/*"
-          capture="environment"
-          class="visually-hidden"
-          tabIndex={-1}
-          aria-hidden="true"
-          onChange={(e) => pick(e.target as HTMLInputElement)}
-        />
-        <input
-          ref={galleryInput}
-          type="file"
-          accept="image/*"
-          class="visually-hidden"
-          tabIndex={-1}
-          aria-hidden="true"
-          data-testid="gallery-input"
-          onChange={(e) => pick(e.target as HTMLInputElement)}
-        />
       </div>
       {msg && (
         <p class={held ? 'bet-message bet-message--primary' : 'bet-message bet-muted'} role="status">
@@ -508,11 +499,11 @@ function UploadSection({ model }: { model: BetScreenModel }) {
       <SavedResults model={model} />
       {sheetOpen.value && (
         <BottomSheet title={t('dailyResultsUpload')} onDismiss={() => (sheetOpen.value = false)}>
-          <button type="button" class="bet-sheet-item" onClick={() => choose('camera')}>
+          <button type="button" class="modal-sheet-item" onClick={() => void choose('camera')}>
             <CameraIcon />
             {t('takePhoto')}
           </button>
-          <button type="button" class="bet-sheet-item" onClick={() => choose('gallery')}>
+          <button type="button" class="modal-sheet-item" onClick={() => void choose('gallery')}>
             <GalleryIcon />
             {t('chooseFromGallery')}
           </button>
@@ -623,7 +614,7 @@ export function BetScreen() {
           <UploadSection model={model} />
         </div>
       </div>
-      <SnackBar snack={model.snack.value} onDismiss={(id) => model.dismissSnack(id)} />
+      <SnackBar snacks={model.snacks} placement="page" />
       {listOpen.value && L && <L onClose={closeList} />}
       {shortfallOpen.value && S && <S onClose={() => (shortfallOpen.value = false)} />}
       {pending && (

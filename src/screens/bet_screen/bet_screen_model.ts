@@ -2,14 +2,15 @@
 // currency, the winnings lookup, the result-sheet recognition, the result editor and the saved results.
 
 import { batch, computed, type Signal, signal } from '@preact/signals';
-import type { StringKey } from '../../i18n/index.ts';
+import { type Message, message } from '../../components/message.ts';
+import { type SnackAction, SnackModel } from '../../components/snack_bar/snack_model.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
-import { startOfDay } from '../../services/bet/local_date_time.ts';
+import { dateLabel, startOfDay } from '../../services/bet/local_date_time.ts';
 import { readResultCells } from '../../services/bet/result_cells.ts';
 import { ResultParser } from '../../services/bet/result_parser.ts';
 import { errorText } from '../../services/error_text.ts';
@@ -21,14 +22,7 @@ import {
   type ReceiptStore,
   SavedTo,
 } from '../../storage/receipt_storage.ts';
-import {
-  buildLookup,
-  dateLabel,
-  type LookupOutcome,
-  type Message,
-  message,
-  sideKeysOf,
-} from './bet_lookup.ts';
+import { buildLookup, type LookupOutcome, sideKeysOf } from './bet_lookup.ts';
 import {
   buildDailyResult,
   cellInput,
@@ -50,14 +44,6 @@ export const UNDO_MS = 5000;
 export const NOTICE_MS = 4000;
 
 export type Currency = 'MYR' | 'SGD';
-
-/** A short message at the bottom of the screen, optionally with one action (Undo). */
-export interface Snack {
-  readonly id: number;
-  readonly message: Message;
-  readonly ms: number;
-  readonly action?: { readonly label: StringKey; run(): void };
-}
 
 export interface BetScreenDeps {
   receipts: () => ReceiptStore;
@@ -106,7 +92,8 @@ export class BetScreenModel {
   readonly saving = signal(false);
   /** Bumped whenever the input is replaced from outside, so the field moves its caret to the end. */
   readonly caretToEnd = signal(0);
-  readonly snack = signal<Snack | undefined>(undefined);
+  readonly snacks = new SnackModel();
+  readonly snack = this.snacks.current;
 
   // Winnings lookup
   readonly lookupDate: Signal<Date>;
@@ -146,7 +133,6 @@ export class BetScreenModel {
         outcome: LookupOutcome;
       }
     | undefined;
-  private snackSeq = 0;
   private started = false;
   private alive = true;
 
@@ -177,6 +163,7 @@ export class BetScreenModel {
   /** Stops every running step from touching the state (the screen is gone). */
   dispose(): void {
     this.alive = false;
+    this.snacks.dispose();
   }
 
   // ---- session ----
@@ -208,12 +195,8 @@ export class BetScreenModel {
 
   // ---- snack bar ----
 
-  showSnack(msg: Message, ms: number, action?: Snack['action']): void {
-    this.snack.value = { id: ++this.snackSeq, message: msg, ms, action };
-  }
-
-  dismissSnack(id: number): void {
-    if (this.snack.value?.id === id) this.snack.value = undefined;
+  showSnack(msg: Message, ms: number, action?: SnackAction): void {
+    this.snacks.show(msg, { ms, action });
   }
 
   // ---- bet input and receipt ----
@@ -260,7 +243,7 @@ export class BetScreenModel {
         this.converting.value = false;
         this.dropReceipt();
         this.errorText.value = '';
-        this.snack.value = undefined;
+        this.snacks.dismiss();
       });
       this.showSnack(
         e instanceof NoNumbersLeftError

@@ -16,6 +16,7 @@ import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { sessionState } from '../../platform/session_state.ts';
+import { systemShare } from '../../platform/share.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { CheckIcon, CopyIcon } from '../transformer_screen/transformer_screen_icons.tsx';
@@ -34,11 +35,6 @@ import './ledger_screen.css';
 
 const SNACK_MS = 4000;
 const SNACK_LONGER_MS = 8000;
-
-function systemShare() {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
-  return (data: { text: string }) => navigator.share(data);
-}
 
 let shared: LedgerScreenModel | undefined;
 

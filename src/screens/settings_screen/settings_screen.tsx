@@ -10,7 +10,21 @@ import {
   ThemeMode,
   themeModeNotifier,
 } from '../../app_settings.ts';
-import { showSnack } from '../../components/report_dialog/snack_bar.tsx';
+import {
+  AutoBrightnessIcon,
+  BackIcon,
+  CopyLineIcon,
+  DarkModeIcon,
+  EyeIcon,
+  EyeOffIcon,
+  LightModeIcon,
+  LinkIcon,
+  OpenInBrowserIcon,
+  SignalIcon,
+  UpdateIcon,
+} from '../../components/icons.tsx';
+import { givenText, type Message, message } from '../../components/message.ts';
+import { appSnacks } from '../../components/snack_bar/snack_bar.tsx';
 import { runUpdateFlow } from '../../components/update_dialogs/run_update_flow.ts';
 import { UpdateDialogHost } from '../../components/update_dialogs/update_dialogs.tsx';
 import { appConfig } from '../../config/index.ts';
@@ -18,17 +32,7 @@ import { AppLang, appLangNotifier, type StringKey, t, tx } from '../../i18n/inde
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
 import { openInBrowser } from '../../platform/launcher.ts';
-import { AutoBrightnessIcon, BackIcon, DarkModeIcon, LightModeIcon } from '../tab_host/tab_host_icons.tsx';
 import { DatabaseRow } from './settings_database_row.tsx';
-import {
-  CopyIcon,
-  EyeIcon,
-  EyeOffIcon,
-  LinkIcon,
-  OpenInBrowserIcon,
-  SignalIcon,
-  UpdateIcon,
-} from './settings_screen_icons.tsx';
 import { type Notice, SettingsScreenModel } from './settings_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './settings_screen.css';
@@ -93,14 +97,8 @@ function Section({ title, children }: { title: string; children: ComponentChildr
   );
 }
 
-const NOTICE_COLOURS: Record<Notice['kind'], string | undefined> = {
-  plain: undefined,
-  success: '#2E7D32',
-  error: '#C62828',
-};
-
 function showNotice(n: Notice): void {
-  showSnack({ text: n.text, background: NOTICE_COLOURS[n.kind] }, n.ms);
+  appSnacks.show(n.message, { tone: n.kind, ms: n.ms });
 }
 
 function Row({
@@ -130,12 +128,12 @@ function Row({
   );
 }
 
-async function copyText(text: string, done: string): Promise<void> {
+async function copyText(text: string, done: Message): Promise<void> {
   try {
     await clipboard().writeText(text);
-    showSnack({ text: done }, 4000);
+    appSnacks.show(done, { ms: 4000 });
   } catch {
-    showSnack({ text: t('settingsCopyFailed'), background: NOTICE_COLOURS.error }, 4000);
+    appSnacks.show(message('settingsCopyFailed'), { tone: 'error', ms: 4000 });
   }
 }
 
@@ -168,11 +166,11 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
 
   const review = async () => {
     if (!reportUrl) {
-      showSnack({ text: t('settingsReportsNotConfigured') }, 4000);
+      appSnacks.show(message('settingsReportsNotConfigured'), { ms: 4000 });
       return;
     }
     const opened = await openInBrowser(reportUrl);
-    if (!opened && shown.current) showSnack({ text: t('settingsCouldNotOpenBrowser') }, 4000);
+    if (!opened && shown.current) appSnacks.show(message('settingsCouldNotOpenBrowser'), { ms: 4000 });
   };
 
   return (
@@ -201,10 +199,10 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
             icon={<LinkIcon />}
             title={t('settingsApkLink')}
             subtitle={release.downloadLink}
-            onTap={() => void copyText(release.downloadLink, t('settingsDownloadLinkCopied'))}
+            onTap={() => void copyText(release.downloadLink, message('settingsDownloadLinkCopied'))}
             trailing={
               <span class="settings-row-trailing-icon">
-                <CopyIcon />
+                <CopyLineIcon />
               </span>
             }
           />
@@ -240,9 +238,9 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
                 aria-label={t('settingsCopyLink')}
                 title={t('settingsCopyLink')}
                 disabled={!reportUrl}
-                onClick={() => void copyText(reportUrl, t('settingsReportLinkCopied'))}
+                onClick={() => void copyText(reportUrl, message('settingsReportLinkCopied'))}
               >
-                <CopyIcon />
+                <CopyLineIcon />
               </button>
             }
           />
@@ -269,7 +267,7 @@ export function SettingsScreen({ onClose }: { onClose(): void }) {
           </div>
         </Section>
         <Section title={t('databaseTitle')}>
-          <DatabaseRow onCopyId={(id) => void copyText(id, id)} />
+          <DatabaseRow onCopyId={(id) => void copyText(id, givenText(id))} />
         </Section>
         <Section title={t('settingsGeminiSection')}>
           <p class="settings-help">

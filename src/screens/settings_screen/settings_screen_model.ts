@@ -1,17 +1,18 @@
 // The settings screen's recognition-key field and its actions, apart from their drawing.
 
 import { batch, signal } from '@preact/signals';
-import { t, tx } from '../../i18n/index.ts';
+import { type Message, message } from '../../components/message.ts';
+import type { SnackTone } from '../../components/snack_bar/snack_model.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import { errorText } from '../../services/error_text.ts';
 import { shownBody } from '../../services/report/report_response.ts';
 
 export const GEMINI_KEY = 'gemini_api_key';
 
-export type NoticeKind = 'plain' | 'success' | 'error';
+export type NoticeKind = Extract<SnackTone, 'plain' | 'success' | 'error'>;
 
 export interface Notice {
-  text: string;
+  message: Message;
   kind: NoticeKind;
   ms: number;
 }
@@ -89,28 +90,28 @@ export class SettingsScreenModel {
     return !this.dirty.value && this.keyText.value.trim() !== '' && !this.testing.value;
   }
 
-  private notify(text: string, kind: NoticeKind = 'plain', ms = NOTICE_MS): void {
-    if (this.shown) this.deps.notify({ text, kind, ms });
+  private notify(said: Message, kind: NoticeKind = 'plain', ms = NOTICE_MS): void {
+    if (this.shown) this.deps.notify({ message: said, kind, ms });
   }
 
   /** Stores the trimmed key; a key with spaces, line breaks or curly quotes is refused. */
   async save(): Promise<void> {
     const key = this.keyText.value.trim();
     if (keyHasBadCharacters(key)) {
-      this.notify(t('settingsKeyBadCharacters'), 'error');
+      this.notify(message('settingsKeyBadCharacters'), 'error');
       return;
     }
     try {
       await this.deps.store().setString(GEMINI_KEY, key);
     } catch (e) {
-      this.notify(tx('settingsKeyStoreFailed', [withoutKey(errorText(e), key)]), 'error');
+      this.notify(message('settingsKeyStoreFailed', [withoutKey(errorText(e), key)]), 'error');
       return;
     }
     batch(() => {
       this.keyText.value = key;
       this.dirty.value = false;
     });
-    this.notify(key === '' ? t('settingsKeySavedEmpty') : t('settingsKeySaved'));
+    this.notify(key === '' ? message('settingsKeySavedEmpty') : message('settingsKeySaved'));
   }
 
   /** Removes the saved key: the build's default key takes over, or the cloud model is off. */
@@ -118,14 +119,14 @@ export class SettingsScreenModel {
     try {
       await this.deps.store().remove(GEMINI_KEY);
     } catch (e) {
-      this.notify(tx('settingsKeyStoreFailed', [errorText(e)]), 'error');
+      this.notify(message('settingsKeyStoreFailed', [errorText(e)]), 'error');
       return;
     }
     batch(() => {
       this.keyText.value = '';
       this.dirty.value = false;
     });
-    this.notify(this.deps.hasDefaultKey ? t('settingsKeyReset') : t('settingsKeyClearedOff'));
+    this.notify(this.deps.hasDefaultKey ? message('settingsKeyReset') : message('settingsKeyClearedOff'));
   }
 
   /** Tries the saved key against the cloud model and tells how it went. */
@@ -135,10 +136,10 @@ export class SettingsScreenModel {
     this.testing.value = true;
     try {
       const reply = await this.deps.testConnection(key);
-      this.notify(tx('settingsConnectionOk', [shownBody(withoutKey(reply, key))]), 'success');
+      this.notify(message('settingsConnectionOk', [shownBody(withoutKey(reply, key))]), 'success');
     } catch (e) {
       this.notify(
-        tx('settingsConnectionFailed', [shownBody(withoutKey(errorText(e), key))]),
+        message('settingsConnectionFailed', [shownBody(withoutKey(errorText(e), key))]),
         'error',
         TEST_FAILED_MS,
       );

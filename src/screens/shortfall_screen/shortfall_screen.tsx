@@ -4,38 +4,32 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
-import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
-import { appLangNotifier, t } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
-import { sessionState } from '../../platform/session_state.ts';
-import { BackIcon } from '../tab_host/tab_host_icons.tsx';
 import {
+  BackIcon,
   BoltIcon,
   CheckCircleIcon,
   CheckIcon,
   CopyIcon,
   DeleteIcon,
-  ErrorIcon,
   HelpIcon,
   ShareIcon,
   UploadIcon,
   WarningIcon,
-} from './shortfall_screen_icons.tsx';
+} from '../../components/icons.tsx';
+import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
+import { appLangNotifier, t } from '../../i18n/index.ts';
+import { clipboard } from '../../platform/clipboard.ts';
+import { sessionState } from '../../platform/session_state.ts';
+import { systemShare } from '../../platform/share.ts';
 import {
   cardHeading,
   cardStatus,
   type ShortfallCard,
-  type ShortfallMessage,
   ShortfallScreenModel,
   summaryLines,
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
-
-/** The platform's share sheet, where the browser offers one. */
-function platformShare(): ((data: { title: string; text: string }) => Promise<void>) | undefined {
-  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
-  return (data) => navigator.share(data);
-}
 
 export function ShortfallScreen({ onClose }: { onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
@@ -46,7 +40,7 @@ export function ShortfallScreen({ onClose }: { onClose(): void }) {
         capture: (options) => OcrAttachment.capture(options),
         clipboard,
         session: sessionState(),
-        share: platformShare(),
+        share: systemShare(),
       }),
     [],
   );
@@ -127,7 +121,7 @@ export function ShortfallScreen({ onClose }: { onClose(): void }) {
             </section>
           )}
         </div>
-        <MessageBar message={model.message.value} onDismiss={() => model.dismissMessage()} />
+        <SnackBar snacks={model.snacks} placement="screen" alerts icons closable />
         {asking && (
           <LeaveDialog
             onAnswer={(leave) => {
@@ -223,34 +217,6 @@ function Card({ card, model }: { card: ShortfallCard; model: ShortfallScreenMode
         </>
       )}
     </article>
-  );
-}
-
-const MESSAGE_ICONS = { success: CheckIcon, warning: WarningIcon, error: ErrorIcon } as const;
-
-/** The snack bar; a success is told politely, a warning or error at once. */
-function MessageBar({ message, onDismiss }: { message: ShortfallMessage | undefined; onDismiss(): void }) {
-  return (
-    <div class="shortfall__message-slot" role={message?.kind === 'success' ? 'status' : 'alert'}>
-      {message && (
-        <div key={message.id} class={`shortfall__message shortfall__message--${message.kind}`}>
-          {(() => {
-            const Icon = MESSAGE_ICONS[message.kind];
-            return <Icon />;
-          })()}
-          <span class="shortfall__message-text">{message.text}</span>
-          <button
-            type="button"
-            class="shortfall__message-close"
-            aria-label={t('close')}
-            title={t('close')}
-            onClick={onDismiss}
-          >
-            ×
-          </button>
-        </div>
-      )}
-    </div>
   );
 }
 

@@ -3,9 +3,12 @@
 // and the rule that asks before leaving while cards hold amounts still to be placed.
 
 import { batch, computed, signal } from '@preact/signals';
+import { givenText, type Message, message } from '../../components/message.ts';
+import { SnackModel } from '../../components/snack_bar/snack_model.ts';
 import { t, tx } from '../../i18n/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { SessionState } from '../../platform/session_state.ts';
+import type { Share } from '../../platform/share.ts';
 import { errorText } from '../../services/error_text.ts';
 import {
   type OcrCaptureOptions,
@@ -33,17 +36,11 @@ export interface ShortfallCard {
 /** What a card shows below its heading and warnings. */
 export type ShortfallCardStatus = 'noText' | 'output' | 'allBought' | 'noneButCheck';
 
-export type ShortfallMessageKind = 'success' | 'warning' | 'error';
+/** The tones of the screen's messages. */
+export type ShortfallTone = 'success' | 'warning' | 'error';
 
-/** A snack-bar message; a new one replaces the one shown. */
-export interface ShortfallMessage {
-  readonly id: number;
-  readonly kind: ShortfallMessageKind;
-  readonly text: string;
-}
-
-/** How long each kind of message stays. */
-export const MESSAGE_MS: Readonly<Record<ShortfallMessageKind, number>> = {
+/** How long each tone of message stays. */
+export const MESSAGE_MS: Readonly<Record<ShortfallTone, number>> = {
   success: 2000,
   warning: 5000,
   error: 5000,
@@ -137,19 +134,19 @@ export function summaryLines(result: ShortfallResult): string[] {
 export function uploadMessage(
   capture: OcrCaptureResult,
   cards: readonly ShortfallCard[],
-): Omit<ShortfallMessage, 'id'> | undefined {
-  const parts: string[] = [];
+): { tone: ShortfallTone; lines: Message[] } | undefined {
+  const lines: Message[] = [];
   const withText = cards.filter((c) => c.result !== undefined).length;
-  if (withText < cards.length) parts.push(tx('shortfallScreenshotsRead', [withText, cards.length]));
+  if (withText < cards.length) lines.push(message('shortfallScreenshotsRead', [withText, cards.length]));
   else if (capture.read < capture.tried)
-    parts.push(tx('transformerOcrPartial', [capture.read, capture.tried]));
+    lines.push(message('transformerOcrPartial', [capture.read, capture.tried]));
   if (capture.cloudFailed) {
-    const error = capture.cloudError ? `\n${capture.cloudError}` : '';
-    parts.push(`${t('transformerGeminiFellBack')}${error}`);
+    lines.push(message('transformerGeminiFellBack'));
+    if (capture.cloudError) lines.push(givenText(capture.cloudError));
   }
-  parts.push(...capture.failures);
-  if (parts.length === 0) return undefined;
-  return { kind: withText === 0 ? 'error' : 'warning', text: parts.join('\n') };
+  lines.push(...capture.failures.map(givenText));
+  if (lines.length === 0) return undefined;
+  return { tone: withText === 0 ? 'error' : 'warning', lines };
 }
 
 /** Leaving discards the cards, so it is asked first while there are any. */
@@ -200,7 +197,7 @@ export interface ShortfallScreenDeps {
   /** Keeps the cards across a reload while the browser session lasts. */
   session?: SessionState;
   /** The platform's share sheet, where it has one. */
-  share?: (data: { title: string; text: string }) => Promise<void>;
+  share?: Share;
   setTimeout?: (fn: () => void, ms: number) => unknown;
   clearTimeout?: (handle: unknown) => void;
 }
@@ -213,7 +210,8 @@ export class ShortfallScreenModel {
   readonly cards = signal<readonly ShortfallCard[]>([]);
   readonly pasteText = signal('');
   readonly busy = signal(false);
-  readonly message = signal<ShortfallMessage | undefined>(undefined);
+  /** The screen's snack bar. */
+  readonly snacks: SnackModel;
   /** The card whose Copy button reads "Copied". */
   readonly copiedCard = signal<number | undefined>(undefined);
   /** True while the leave question is shown. */
@@ -221,10 +219,8 @@ export class ShortfallScreenModel {
   readonly canGenerate = computed(() => this.pasteText.value.trim() !== '');
 
   private nextId = 1;
-  private nextMessageId = 1;
   private disposed = false;
   private readonly abort = new AbortController();
-  private messageTimer: unknown;
   private copiedTimer: unknown;
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
@@ -233,6 +229,7 @@ export class ShortfallScreenModel {
     this.setTimer = deps.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
     this.clearTimer =
       deps.clearTimeout ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>));
+    this.snacks = new SnackModel({ setTimeout: this.setTimer, clearTimeout: this.clearTimer });
     const kept = readKeptState(deps.session?.read(SESSION_KEY));
     if (kept) {
       this.pasteText.value = kept.paste;
@@ -277,22 +274,22 @@ export class ShortfallScreenModel {
     } catch (e) {
       if (this.disposed || isAbort(e)) return;
       this.busy.value = false;
-      this.show('error', tx('shortfallUploadFailed', [errorText(e)]));
+      this.show('error', message('shortfallUploadFailed', [errorText(e)]));
       return;
     }
     if (this.disposed) return;
     this.busy.value = false;
     if (capture === undefined) return;
     if (capture.isEmpty) {
-      this.show('error', [t('shortfallNoTextDetected'), ...capture.failures].join('\n'));
+      this.show('error', message('shortfallNoTextDetected'), capture.failures.map(givenText));
       return;
     }
     const cards = uploadedCards(capture, this.nextId);
     this.nextId += cards.length;
     this.cards.value = [...cards, ...this.cards.value];
     this.keep();
-    const message = uploadMessage(capture, cards);
-    if (message) this.show(message.kind, message.text);
+    const told = uploadMessage(capture, cards);
+    if (told) this.show(told.tone, told.lines[0], told.lines.slice(1));
   }
 
   /** Removes every card; the paste field keeps its text. */
@@ -311,7 +308,7 @@ export class ShortfallScreenModel {
     try {
       await this.deps.clipboard().writeText(output);
     } catch {
-      if (!this.disposed) this.show('error', t('clipboardCopyRefused'));
+      if (!this.disposed) this.show('error', message('clipboardCopyRefused'));
       return;
     }
     if (this.disposed) return;
@@ -320,7 +317,7 @@ export class ShortfallScreenModel {
     this.copiedTimer = this.setTimer(() => {
       if (this.copiedCard.value === card.id) this.copiedCard.value = undefined;
     }, COPIED_MS);
-    this.show('success', t('shortfallCopied'));
+    this.show('success', message('shortfallCopied'));
   }
 
   /** Hands a card's output to the share sheet; a sheet closed without sharing says nothing. */
@@ -331,7 +328,7 @@ export class ShortfallScreenModel {
     try {
       await share({ title: t('shortfallOutputTitle'), text: output });
     } catch (e) {
-      if (!this.disposed && !isAbort(e)) this.show('error', tx('shortfallShareFailed', [errorText(e)]));
+      if (!this.disposed && !isAbort(e)) this.show('error', message('shortfallShareFailed', [errorText(e)]));
     }
   }
 
@@ -353,26 +350,16 @@ export class ShortfallScreenModel {
     this.deps.session?.remove(SESSION_KEY);
   }
 
-  dismissMessage(): void {
-    this.clearTimer(this.messageTimer);
-    this.message.value = undefined;
-  }
-
   /** The screen is gone: a capture still running gives nothing, and no timer fires. */
   dispose(): void {
     this.disposed = true;
     this.abort.abort();
-    this.clearTimer(this.messageTimer);
+    this.snacks.dispose();
     this.clearTimer(this.copiedTimer);
   }
 
-  private show(kind: ShortfallMessageKind, text: string): void {
-    this.clearTimer(this.messageTimer);
-    const id = this.nextMessageId++;
-    this.message.value = { id, kind, text };
-    this.messageTimer = this.setTimer(() => {
-      if (this.message.value?.id === id) this.message.value = undefined;
-    }, MESSAGE_MS[kind]);
+  private show(tone: ShortfallTone, first: Message, more: readonly Message[] = []): void {
+    this.snacks.show(first, { tone, ms: MESSAGE_MS[tone], more });
   }
 
   private keep(): void {

@@ -3,13 +3,13 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { BookIcon, GearIcon, ReceiptIcon, TransformIcon } from '../../components/icons.tsx';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { whenIdle } from '../../components/scheduling.ts';
 import { type StringKey, t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
-import { BookIcon, GearIcon, ReceiptIcon, TransformIcon } from './tab_host_icons.tsx';
 import './tab_host.css';
 
 type Screen = ComponentType<Record<string, never>>;

@@ -1,6 +1,7 @@
 // A backup of the Bet tab's data: every saved receipt and daily result in one JSON file, and the plan
 // of what an import of such a file adds to a device that already holds some of it.
 
+import { errorText } from '../error_text.ts';
 import { isReceiptNumber, receiptProblem, resultProblem, shown } from './backup_checks.ts';
 import { BetReceipt, type BetReceiptJson } from './bet_receipt.ts';
 import { DailyResult, type DailyResultJson, resultKey } from './daily_result.ts';
@@ -69,10 +70,6 @@ export function backupFileName(date: Date): string {
   return `kolvamir-backup-${formatLocalDateTime(date).slice(0, 10)}.json`;
 }
 
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** Refuses a file larger than a backup can be, before its text is read. */
 export function backupSizeProblem(bytes: number): BackupProblem | undefined {
   return bytes > BACKUP_MAX_BYTES ? { kind: 'tooLarge', bytes, limit: BACKUP_MAX_BYTES } : undefined;
@@ -119,7 +116,7 @@ export function readBackup(text: string): BackupReadResult {
       problem = receiptProblem(receipt);
       receipts.push(receipt);
     } catch (e) {
-      problem = messageOf(e);
+      problem = errorText(e);
     }
     if (problem) return { ok: false, problem: { kind: 'badEntry', detail: `${at}: ${problem}` } };
   }
@@ -133,7 +130,7 @@ export function readBackup(text: string): BackupReadResult {
       if (problem === undefined) results.push(result);
       else at += ` ${shown(result.key, 40)}`;
     } catch (e) {
-      problem = messageOf(e);
+      problem = errorText(e);
     }
     if (problem) return { ok: false, problem: { kind: 'badEntry', detail: `${at}: ${problem}` } };
   }

@@ -14,6 +14,11 @@ export function addCalendarDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
+/** A day as the screens show it: `16/12/2026`. */
+export function dateLabel(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
 /** Writes a local date-time as `2026-12-16T07:25:00.000` (no zone). */
 export function formatLocalDateTime(date: Date): string {
   const y = date.getFullYear();

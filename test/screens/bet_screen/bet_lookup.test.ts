@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildLookup, dateLabel } from '../../../src/screens/bet_screen/bet_lookup.ts';
+import { buildLookup } from '../../../src/screens/bet_screen/bet_lookup.ts';
 import {
   buildDailyResult,
   cellInput,
@@ -8,6 +8,7 @@ import {
   visibleSides,
 } from '../../../src/screens/bet_screen/bet_result_editor.ts';
 import type { DailyResult } from '../../../src/services/bet/daily_result.ts';
+import { dateLabel } from '../../../src/services/bet/local_date_time.ts';
 import { receipt, result } from './bet_fixtures.ts';
 
 const DAY = new Date(2026, 11, 16);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { messageText } from '../../../src/components/message.ts';
 import {
   JsonKeyValueStore,
   type KeyValueStore,
@@ -13,16 +14,23 @@ import {
 
 const KEY = 'AIzaSyExampleKey_0123456789';
 
+interface Shown {
+  text: string;
+  kind: Notice['kind'];
+  ms: number;
+}
+
 function setup(
   more: { hasDefaultKey?: boolean; test?: (key: string) => Promise<string>; store?: KeyValueStore } = {},
 ) {
   const store = more.store ?? new JsonKeyValueStore(new MemoryTextStorage());
-  const notices: Notice[] = [];
+  // Each notice as the snack bar words it.
+  const notices: Shown[] = [];
   const tested: string[] = [];
   const model = new SettingsScreenModel({
     store: () => store,
     hasDefaultKey: more.hasDefaultKey ?? false,
-    notify: (n) => notices.push(n),
+    notify: (n) => notices.push({ text: messageText(n.message), kind: n.kind, ms: n.ms }),
     testConnection: async (key) => {
       tested.push(key);
       return more.test ? more.test(key) : 'OK';
@@ -79,7 +87,7 @@ describe('the recognition key field', () => {
     await store.setString(GEMINI_KEY, KEY);
     await model.load();
     await model.test();
-    const n = notices.at(-1) as Notice;
+    const n = notices.at(-1) as Shown;
     expect(n.text).toBe('Connection failed: 400 for https://api.test/v1?key=•••: API key not valid');
     expect(n.text).not.toContain(KEY);
     expect([n.kind, n.ms]).toEqual(['error', 8000]);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackText } from '../../../src/components/snack_bar/snack_model.ts';
 import { AppLang, appLangNotifier } from '../../../src/i18n/index.ts';
 import { type Clipboard, ClipboardError } from '../../../src/platform/clipboard.ts';
 import { createSessionState, type SessionState } from '../../../src/platform/session_state.ts';
+import type { ShareData } from '../../../src/platform/share.ts';
 import {
   cardHeading,
   cardStatus,
@@ -24,6 +26,12 @@ import {
   fixture,
   lines,
 } from '../../services/receipt_shortfall/fixtures.ts';
+
+/** The message shown, as the snack bar draws it. */
+function told(model: ShortfallScreenModel): { kind: string; text: string } | undefined {
+  const snack = model.snacks.current.value;
+  return snack && { kind: snack.tone, text: snackText(snack) };
+}
 
 const ALL_BOUGHT = lines('15.01.24 1030', 'abc123', '15/1', '*M', '1234 = 2B', '15/1', 'M 1234 = 2B (LM)');
 
@@ -229,7 +237,7 @@ describe('the upload', () => {
       parsePasted(fixture('s88')).output,
       parsePasted(fixture('win28')).output,
     ]);
-    expect(model.message.value).toBeUndefined();
+    expect(told(model)).toBeUndefined();
   });
 
   it('says how many of the screenshots were read when some gave no text, with the cloud failure', async () => {
@@ -247,7 +255,7 @@ describe('the upload', () => {
     await model.upload();
     expect(model.cards.value.map(cardStatus)).toEqual(['output', 'noText', 'output']);
     expect(model.cards.value[1].result).toBeUndefined();
-    expect(model.message.value).toMatchObject({
+    expect(told(model)).toMatchObject({
       kind: 'warning',
       text: '2 of 3 screenshots read; the others gave no text.\nGemini failed; fell back to offline OCR.\nquota exceeded',
     });
@@ -293,21 +301,21 @@ describe('the upload', () => {
   ])('tells when %s', async (_, result, message) => {
     const { model } = makeModel({ capture: async () => result });
     await model.upload();
-    expect(model.message.value).toMatchObject(message);
+    expect(told(model)).toMatchObject(message);
   });
 
   it('shows only an error for a capture without any picture, and nothing for a cancel', async () => {
     const empty = makeModel({ capture: async () => capture([]) }).model;
     await empty.upload();
     expect(empty.cards.value).toEqual([]);
-    expect(empty.message.value).toMatchObject({ kind: 'error', text: 'No text detected in the image.' });
+    expect(told(empty)).toMatchObject({ kind: 'error', text: 'No text detected in the image.' });
 
     const unreadable = makeModel({
       capture: async () => capture([], [], { tried: 0, failures: ['bad.pdf: this PDF cannot be opened.'] }),
     }).model;
     await unreadable.upload();
     expect(unreadable.cards.value).toEqual([]);
-    expect(unreadable.message.value).toMatchObject({
+    expect(told(unreadable)).toMatchObject({
       kind: 'error',
       text: 'No text detected in the image.\nbad.pdf: this PDF cannot be opened.',
     });
@@ -315,7 +323,7 @@ describe('the upload', () => {
     const cancelled = makeModel({ capture: async () => undefined }).model;
     await cancelled.upload();
     expect(cancelled.cards.value).toEqual([]);
-    expect(cancelled.message.value).toBeUndefined();
+    expect(told(cancelled)).toBeUndefined();
   });
 
   it('tells a failed capture and is ready again', async () => {
@@ -327,7 +335,7 @@ describe('the upload', () => {
     });
     await model.upload();
     expect(model.busy.value).toBe(false);
-    expect(model.message.value).toMatchObject({
+    expect(told(model)).toMatchObject({
       kind: 'error',
       text: 'The screenshots could not be read: camera unavailable',
     });
@@ -391,14 +399,14 @@ describe('Copy and Share', () => {
     const card = model.cards.value[0];
     const copying = model.copy(card);
     expect(model.copiedCard.value).toBeUndefined();
-    expect(model.message.value).toBeUndefined();
+    expect(told(model)).toBeUndefined();
     finish();
     await copying;
     expect(written).toEqual([CK88_FIXTURE_OUTPUT]);
     expect(model.copiedCard.value).toBe(card.id);
-    expect(model.message.value).toMatchObject({ kind: 'success', text: 'Shortfall output copied' });
+    expect(told(model)).toMatchObject({ kind: 'success', text: 'Shortfall output copied' });
     vi.advanceTimersByTime(2000);
-    expect(model.message.value).toBeUndefined();
+    expect(told(model)).toBeUndefined();
     expect(model.copiedCard.value).toBeUndefined();
   });
 
@@ -413,19 +421,19 @@ describe('Copy and Share', () => {
     pasteAndGenerate(model, fixture('ck88'));
     await model.copy(model.cards.value[0]);
     expect(model.copiedCard.value).toBeUndefined();
-    expect(model.message.value).toMatchObject({
+    expect(told(model)).toMatchObject({
       kind: 'error',
       text: 'The browser did not allow writing to the clipboard.',
     });
     vi.advanceTimersByTime(4999);
-    expect(model.message.value).toBeDefined();
+    expect(told(model)).toBeDefined();
     vi.advanceTimersByTime(1);
-    expect(model.message.value).toBeUndefined();
+    expect(told(model)).toBeUndefined();
   });
 
   it('shares the output where the platform offers a share sheet, quietly when the user closes it', async () => {
     expect(makeModel().model.canShare).toBe(false);
-    const shared: { title: string; text: string }[] = [];
+    const shared: ShareData[] = [];
     let failure: Error | undefined;
     const { model } = makeModel({
       share: async (data) => {
@@ -440,10 +448,10 @@ describe('Copy and Share', () => {
     expect(shared).toEqual([{ title: 'Not-bought output', text: CK88_FIXTURE_OUTPUT }]);
     failure = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     await model.share(card);
-    expect(model.message.value).toBeUndefined();
+    expect(told(model)).toBeUndefined();
     failure = new Error('no share target');
     await model.share(card);
-    expect(model.message.value).toMatchObject({ kind: 'error', text: 'Sharing failed: no share target' });
+    expect(told(model)).toMatchObject({ kind: 'error', text: 'Sharing failed: no share target' });
   });
 });
 

@@ -1,5 +1,8 @@
 // A date button over the platform's date picker, bounded to the years the app deals in.
 
+import '../controls/controls.css';
+import './date_input.css';
+
 export const DATE_MIN = '2020-01-01';
 export const DATE_MAX = '2099-01-01';
 
@@ -20,7 +23,7 @@ export function dayOfIso(value: string): Date | undefined {
   return isoDay(date) === value ? date : undefined;
 }
 
-interface BetDateInputProps {
+interface DateInputProps {
   /** The button's text, which is also the picker's name: "Lookup date: 16/12/2026". */
   label: string;
   value: Date | undefined;
@@ -32,15 +35,15 @@ interface BetDateInputProps {
  * Shows `label` like a button; the platform's date input lies over it, transparent, so that a tap
  * anywhere on it opens the picker. A picked date inside the bounds is handed on.
  */
-export function BetDateInput({ label, value, onPick, testId }: BetDateInputProps) {
+export function DateInput({ label, value, onPick, testId }: DateInputProps) {
   return (
-    <span class="bet-date">
-      <span class="bet-outlined-button bet-date-button" aria-hidden="true">
+    <span class="date-field">
+      <span class="bet-outlined-button date-field-button" aria-hidden="true">
         {label}
       </span>
       <input
         type="date"
-        class="bet-date-input"
+        class="date-field-input"
         aria-label={label}
         data-testid={testId}
         min={DATE_MIN}

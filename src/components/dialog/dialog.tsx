@@ -1,41 +1,10 @@
-// The snack bar, dialogs and bottom sheet of the Bet tab and the saved receipts browser.
+// A modal dialog and a bottom sheet of choices, drawn by the Bet tab and the saved receipts browser.
 
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../../components/exit_confirm.tsx';
-import { t, tx } from '../../i18n/index.ts';
-import type { Snack } from './bet_screen_model.ts';
-
-/** The current snack for its time, then gone; a newer snack replaces it at once. */
-export function SnackBar({ snack, onDismiss }: { snack: Snack | undefined; onDismiss(id: number): void }) {
-  useEffect(() => {
-    if (!snack) return;
-    const timer = setTimeout(() => onDismiss(snack.id), snack.ms);
-    return () => clearTimeout(timer);
-  }, [snack?.id]);
-  return (
-    <div class="bet-snack-region" role="status" aria-live="polite">
-      {snack && (
-        <div class="bet-snack" key={snack.id}>
-          <span class="bet-snack-text">{tx(snack.message.key, snack.message.args)}</span>
-          {snack.action && (
-            <button
-              type="button"
-              class="bet-snack-action"
-              onClick={() => {
-                snack.action?.run();
-                onDismiss(snack.id);
-              }}
-            >
-              {t(snack.action.label)}
-            </button>
-          )}
-        </div>
-      )}
-    </div>
-  );
-}
+import { useBackHandler } from '../exit_confirm.tsx';
+import './dialog.css';
 
 interface DialogProps {
   /** The dialog's title (its accessible name). */
@@ -53,12 +22,12 @@ let dialogSeq = 0;
 
 /** A modal dialog: title, content and buttons; back, Escape or a tap outside dismiss it. */
 export function Dialog({ title, onDismiss, children, actions, portal, wide }: DialogProps) {
-  const id = useRef(`bet-dialog-${++dialogSeq}`);
+  const id = useRef(`modal-dialog-${++dialogSeq}`);
   const box = useRef<HTMLDivElement>(null);
   useBackHandler(true, onDismiss);
   useEffect(() => {
     const previous = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>('.bet-dialog-actions button')?.focus();
+    box.current?.querySelector<HTMLElement>('.modal-dialog-actions button')?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onDismiss();
     };
@@ -69,20 +38,20 @@ export function Dialog({ title, onDismiss, children, actions, portal, wide }: Di
     };
   }, []);
   const body = (
-    <div class="bet-scrim">
-      <button type="button" class="bet-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
+    <div class="modal-scrim">
+      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
       <div
         ref={box}
-        class={wide ? 'bet-dialog bet-dialog--wide' : 'bet-dialog'}
+        class={wide ? 'modal-dialog modal-dialog--wide' : 'modal-dialog'}
         role="dialog"
         aria-modal="true"
         aria-labelledby={id.current}
       >
-        <h2 id={id.current} class="bet-dialog-title">
+        <h2 id={id.current} class="modal-dialog-title">
           {title}
         </h2>
-        <div class="bet-dialog-content">{children}</div>
-        <div class="bet-dialog-actions">{actions}</div>
+        <div class="modal-dialog-content">{children}</div>
+        <div class="modal-dialog-actions">{actions}</div>
       </div>
     </div>
   );
@@ -110,9 +79,9 @@ export function BottomSheet({
     return () => document.removeEventListener('keydown', onKey);
   }, []);
   return createPortal(
-    <div class="bet-scrim bet-scrim--sheet">
-      <button type="button" class="bet-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
-      <div ref={box} class="bet-sheet" role="dialog" aria-modal="true" aria-label={title}>
+    <div class="modal-scrim modal-scrim--sheet">
+      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
+      <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title}>
         {children}
       </div>
     </div>,

@@ -2,8 +2,8 @@
 
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../exit_confirm.tsx';
+import { useRef } from 'preact/hooks';
+import { useModal } from './use_modal.ts';
 import './dialog.css';
 
 interface DialogProps {
@@ -24,19 +24,7 @@ let dialogSeq = 0;
 export function Dialog({ title, onDismiss, children, actions, portal, wide }: DialogProps) {
   const id = useRef(`modal-dialog-${++dialogSeq}`);
   const box = useRef<HTMLDivElement>(null);
-  useBackHandler(true, onDismiss);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>('.modal-dialog-actions button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, []);
+  useModal(box, { onDismiss, initialFocus: ['.modal-dialog-actions button'] });
   const body = (
     <div class="modal-scrim">
       <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
@@ -46,6 +34,7 @@ export function Dialog({ title, onDismiss, children, actions, portal, wide }: Di
         role="dialog"
         aria-modal="true"
         aria-labelledby={id.current}
+        tabIndex={-1}
       >
         <h2 id={id.current} class="modal-dialog-title">
           {title}
@@ -69,19 +58,11 @@ export function BottomSheet({
   children: ComponentChildren;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useBackHandler(true, onDismiss);
-  useEffect(() => {
-    box.current?.querySelector<HTMLElement>('button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useModal(box, { onDismiss, initialFocus: ['button'] });
   return createPortal(
     <div class="modal-scrim modal-scrim--sheet">
       <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
-      <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title}>
+      <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         {children}
       </div>
     </div>,

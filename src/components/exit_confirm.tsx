@@ -1,7 +1,8 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../i18n/index.ts';
+import { useModal } from './dialog/use_modal.ts';
 import './dialog_scrim.css';
 import './exit_confirm.css';
 
@@ -76,15 +77,9 @@ interface ExitDialogProps {
 }
 
 function ExitDialog({ onAnswer }: ExitDialogProps) {
-  const exitButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    exitButton.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onAnswer(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onAnswer]);
+  const box = useRef<HTMLDivElement>(null);
+  // Back is the scope's own (a back while it opens leaves it up): the hook leaves it alone.
+  useModal(box, { onDismiss: () => onAnswer(false), back: 'pass', initialFocus: ['.exit-confirm-exit'] });
   return (
     <div class="exit-confirm-scrim">
       <button
@@ -95,7 +90,9 @@ function ExitDialog({ onAnswer }: ExitDialogProps) {
         onClick={() => onAnswer(false)}
       />
       <div
+        ref={box}
         class="exit-confirm-dialog"
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="exit-confirm-title"
@@ -107,7 +104,7 @@ function ExitDialog({ onAnswer }: ExitDialogProps) {
           <button type="button" class="exit-confirm-cancel" onClick={() => onAnswer(false)}>
             {t('cancel')}
           </button>
-          <button type="button" class="exit-confirm-exit" ref={exitButton} onClick={() => onAnswer(true)}>
+          <button type="button" class="exit-confirm-exit" onClick={() => onAnswer(true)}>
             {t('exit')}
           </button>
         </div>

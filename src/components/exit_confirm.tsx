@@ -2,42 +2,12 @@ import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../i18n/index.ts';
+import { pushBackHandler, topBackHandler } from './back_handler.ts';
 import { useModal } from './dialog/use_modal.ts';
 import './dialog_scrim.css';
 import './exit_confirm.css';
 
-/**
- * Back handling. The app keeps a guard entry on top of its own history entry, so that the
- * browser's back (or Android's back gesture) lands on our own entry instead of leaving the app;
- * we then re-arm the guard and treat it as one back request.
- *
- * Anything that back should close first (a sheet, a dialog, a full screen on top) registers a
- * handler while it is open; the newest one is closed first.
- */
-
-type BackHandler = () => void;
-const handlers: BackHandler[] = [];
-
-/** Registers what back should close; call the returned function when it closes by other means. */
-export function pushBackHandler(onBack: BackHandler): () => void {
-  const entry: BackHandler = () => onBack();
-  handlers.push(entry);
-  return () => {
-    const i = handlers.lastIndexOf(entry);
-    if (i >= 0) handlers.splice(i, 1);
-  };
-}
-
-/** While `active`, back calls `onBack` (which should close the sheet, dialog or screen). */
-export function useBackHandler(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  // A layout effect: the handler is gone the moment the thing closes, so it never swallows a back.
-  useLayoutEffect(() => {
-    if (!active) return;
-    return pushBackHandler(() => latest.current());
-  }, [active]);
-}
+export { pushBackHandler, useBackHandler } from './back_handler.ts';
 
 /** How long the exit dialog counts as still opening. */
 const openingMs = 300;
@@ -161,7 +131,7 @@ export function ExitConfirmScope({ children }: { children: ComponentChildren }) 
       if (exiting) return;
       // Back took us off the guard: put it back, then treat this as one back request.
       if (!isGuard(history.state)) history.pushState(guardState, '');
-      const top = handlers[handlers.length - 1];
+      const top = topBackHandler();
       if (top) top();
       else if (!showing.value) void confirmExit();
     }

@@ -1,9 +1,10 @@
 // What every modal layer does the same way: back, Escape, focus in and out, Tab kept inside, and
-// (for layers drawn into the body) the rest of the page made inert.
+// (for layers drawn into the body) the rest of the page made inert. A native `<dialog>` is opened
+// with `showModal()`, and the browser keeps the focus inside and the page inert for it.
 
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../exit_confirm.tsx';
+import { useBackHandler } from '../back_handler.ts';
 
 export interface ModalOptions {
   /** Called by Escape and (unless `back` says otherwise) by back; absent, neither closes the layer. */
@@ -14,6 +15,8 @@ export interface ModalOptions {
    * what lies beneath (the exit question keeps its own handler).
    */
   back?: 'dismiss' | 'hold' | 'pass';
+  /** What back calls in place of `onDismiss` (a question that back answers otherwise than Escape). */
+  onBack?: () => void;
   /** Whether Escape dismisses the layer as back does (default true). */
   escape?: boolean;
   /** Selectors tried in order for the element that takes the focus; none matching, the layer itself. */
@@ -55,31 +58,42 @@ export function useModal(box: RefObject<HTMLElement>, options: ModalOptions): vo
   latest.current = options;
   const back = options.back ?? 'dismiss';
   useBackHandler(back !== 'pass', () => {
-    if (back === 'dismiss') latest.current.onDismiss?.();
+    if (back === 'dismiss') (latest.current.onBack ?? latest.current.onDismiss)?.();
   });
   useEffect(() => {
     const el = box.current;
     if (!el) return;
     const previous = document.activeElement as HTMLElement | null;
-    const made = options.inertBackground
-      ? [...document.body.children].filter(
-          (c): c is HTMLElement =>
-            c instanceof HTMLElement &&
-            !c.contains(el) &&
-            !c.inert &&
-            !c.classList.contains('snack-region--app'),
-        )
-      : [];
+    const native = el instanceof HTMLDialogElement ? el : undefined;
+    const made =
+      options.inertBackground && !native
+        ? [...document.body.children].filter(
+            (c): c is HTMLElement =>
+              c instanceof HTMLElement &&
+              !c.contains(el) &&
+              !c.inert &&
+              !c.classList.contains('snack-region--app'),
+          )
+        : [];
     for (const c of made) c.inert = true;
     open.push(box);
+    // Escape on a native dialog arrives as its cancel event: the layer's owner closes it, not the browser.
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      if (latest.current.escape !== false) latest.current.onDismiss?.();
+    };
+    if (native) {
+      native.addEventListener('cancel', onCancel);
+      if (!native.open) native.showModal();
+    }
     let target: HTMLElement | null = null;
     for (const selector of options.initialFocus ?? []) {
       target = el.querySelector<HTMLElement>(selector);
       if (target) break;
     }
-    (target ?? el).focus();
+    if (target || !native) (target ?? el).focus();
     const onKey = (e: KeyboardEvent) => {
-      if (open[open.length - 1] !== box) return;
+      if (native || open[open.length - 1] !== box) return;
       if (e.key === 'Escape') {
         const dismiss = latest.current.onDismiss;
         if (!dismiss || latest.current.escape === false) return;
@@ -92,6 +106,8 @@ export function useModal(box: RefObject<HTMLElement>, options: ModalOptions): vo
     document.addEventListener('keydown', onKey);
     return () => {
       document.removeEventListener('keydown', onKey);
+      native?.removeEventListener('cancel', onCancel);
+      native?.close();
       const i = open.lastIndexOf(box);
       if (i >= 0) open.splice(i, 1);
       for (const c of made) c.inert = false;

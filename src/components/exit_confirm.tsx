@@ -4,8 +4,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../i18n/index.ts';
 import { pushBackHandler, topBackHandler } from './back_handler.ts';
 import { useModal } from './dialog/use_modal.ts';
-import './dialog_scrim.css';
 import './exit_confirm.css';
+import { ModalScrim } from './dialog/modal_scrim.tsx';
 
 export { pushBackHandler, useBackHandler } from './back_handler.ts';
 
@@ -51,14 +51,7 @@ function ExitDialog({ onAnswer }: ExitDialogProps) {
   // Back is the scope's own (a back while it opens leaves it up): the hook leaves it alone.
   useModal(box, { onDismiss: () => onAnswer(false), back: 'pass', initialFocus: ['.exit-confirm-exit'] });
   return (
-    <div class="exit-confirm-scrim">
-      <button
-        type="button"
-        class="scrim-button"
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => onAnswer(false)}
-      />
+    <ModalScrim class="exit-confirm-scrim" onTap={() => onAnswer(false)}>
       <div
         ref={box}
         class="exit-confirm-dialog"
@@ -79,7 +72,7 @@ function ExitDialog({ onAnswer }: ExitDialogProps) {
           </button>
         </div>
       </div>
-    </div>
+    </ModalScrim>
   );
 }
 

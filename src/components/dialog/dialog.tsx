@@ -5,6 +5,7 @@ import { createPortal } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { useModal } from './use_modal.ts';
 import './dialog.css';
+import { ModalScrim } from './modal_scrim.tsx';
 
 interface DialogProps {
   /** The dialog's title (its accessible name). */
@@ -26,8 +27,7 @@ export function Dialog({ title, onDismiss, children, actions, portal, wide }: Di
   const box = useRef<HTMLDivElement>(null);
   useModal(box, { onDismiss, initialFocus: ['.modal-dialog-actions button'] });
   const body = (
-    <div class="modal-scrim">
-      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
+    <ModalScrim class="modal-scrim" buttonClass="modal-scrim-button" onTap={onDismiss}>
       <div
         ref={box}
         class={wide ? 'modal-dialog modal-dialog--wide' : 'modal-dialog'}
@@ -42,7 +42,7 @@ export function Dialog({ title, onDismiss, children, actions, portal, wide }: Di
         <div class="modal-dialog-content">{children}</div>
         <div class="modal-dialog-actions">{actions}</div>
       </div>
-    </div>
+    </ModalScrim>
   );
   return portal ? createPortal(body, document.body) : body;
 }
@@ -60,12 +60,11 @@ export function BottomSheet({
   const box = useRef<HTMLDivElement>(null);
   useModal(box, { onDismiss, initialFocus: ['button'] });
   return createPortal(
-    <div class="modal-scrim modal-scrim--sheet">
-      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
+    <ModalScrim class="modal-scrim modal-scrim--sheet" buttonClass="modal-scrim-button" onTap={onDismiss}>
       <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         {children}
       </div>
-    </div>,
+    </ModalScrim>,
     document.body,
   );
 }

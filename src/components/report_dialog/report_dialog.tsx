@@ -5,8 +5,8 @@ import { createPortal } from 'preact/compat';
 import { useRef } from 'preact/hooks';
 import { t, tx } from '../../i18n/index.ts';
 import { useModal } from '../dialog/use_modal.ts';
-import '../dialog_scrim.css';
 import './report_dialog.css';
+import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
 export interface ReportDialogProps {
   section: string;
@@ -30,14 +30,7 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
   });
   const lines = Math.min(4, Math.max(2, notes.value.split('\n').length));
   return createPortal(
-    <div class="report-scrim">
-      <button
-        type="button"
-        class="scrim-button"
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => onClose(undefined)}
-      />
+    <ModalScrim class="report-scrim" onTap={() => onClose(undefined)}>
       <div
         ref={box}
         class="report-dialog"
@@ -70,7 +63,7 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
           </button>
         </div>
       </div>
-    </div>,
+    </ModalScrim>,
     document.body,
   );
 }

@@ -7,8 +7,8 @@ import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../i18n/index.ts';
 import { useModal } from '../dialog/use_modal.ts';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
-import '../dialog_scrim.css';
 import './update_dialogs.css';
+import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
 type Dialog =
   | { kind: 'spinner'; message: string }
@@ -92,16 +92,12 @@ function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameP
     inertBackground: true,
   });
   return (
-    <div class="update-scrim">
-      <button
-        type="button"
-        class="scrim-button"
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => {
-          if (scrimCloses) onDismiss?.();
-        }}
-      />
+    <ModalScrim
+      class="update-scrim"
+      onTap={() => {
+        if (scrimCloses) onDismiss?.();
+      }}
+    >
       <div
         ref={box}
         class="update-dialog"
@@ -118,7 +114,7 @@ function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameP
         )}
         {children}
       </div>
-    </div>
+    </ModalScrim>
   );
 }
 

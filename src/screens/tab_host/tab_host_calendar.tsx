@@ -1,5 +1,6 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { ModalScrim } from '../../components/dialog/modal_scrim.tsx';
 import { useModal } from '../../components/dialog/use_modal.ts';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { _monthAtPage, currentMonthPage, monthGridCells, monthTitle, weekdayHeader } from './month_grid.ts';
@@ -97,8 +98,7 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
 
   const month = _monthAtPage(today, page.value);
   return (
-    <div class="calendar-scrim">
-      <button type="button" class="scrim-button" tabIndex={-1} aria-hidden="true" onClick={onClose} />
+    <ModalScrim class="calendar-scrim" onTap={onClose}>
       <div
         ref={dialog}
         class="calendar-popup"
@@ -124,6 +124,6 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
           ))}
         </section>
       </div>
-    </div>
+    </ModalScrim>
   );
 }

@@ -1,42 +1,13 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../i18n/index.ts';
-import './dialog_scrim.css';
+import { pushBackHandler, topBackHandler } from './back_handler.ts';
+import { useModal } from './dialog/use_modal.ts';
 import './exit_confirm.css';
+import { ModalScrim } from './dialog/modal_scrim.tsx';
 
-/**
- * Back handling. The app keeps a guard entry on top of its own history entry, so that the
- * browser's back (or Android's back gesture) lands on our own entry instead of leaving the app;
- * we then re-arm the guard and treat it as one back request.
- *
- * Anything that back should close first (a sheet, a dialog, a full screen on top) registers a
- * handler while it is open; the newest one is closed first.
- */
-
-type BackHandler = () => void;
-const handlers: BackHandler[] = [];
-
-/** Registers what back should close; call the returned function when it closes by other means. */
-export function pushBackHandler(onBack: BackHandler): () => void {
-  const entry: BackHandler = () => onBack();
-  handlers.push(entry);
-  return () => {
-    const i = handlers.lastIndexOf(entry);
-    if (i >= 0) handlers.splice(i, 1);
-  };
-}
-
-/** While `active`, back calls `onBack` (which should close the sheet, dialog or screen). */
-export function useBackHandler(active: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
-  // A layout effect: the handler is gone the moment the thing closes, so it never swallows a back.
-  useLayoutEffect(() => {
-    if (!active) return;
-    return pushBackHandler(() => latest.current());
-  }, [active]);
-}
+export { pushBackHandler, useBackHandler } from './back_handler.ts';
 
 /** How long the exit dialog counts as still opening. */
 const openingMs = 300;
@@ -76,26 +47,15 @@ interface ExitDialogProps {
 }
 
 function ExitDialog({ onAnswer }: ExitDialogProps) {
-  const exitButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    exitButton.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onAnswer(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onAnswer]);
+  const box = useRef<HTMLDivElement>(null);
+  // Back is the scope's own (a back while it opens leaves it up): the hook leaves it alone.
+  useModal(box, { onDismiss: () => onAnswer(false), back: 'pass', initialFocus: ['.exit-confirm-exit'] });
   return (
-    <div class="exit-confirm-scrim">
-      <button
-        type="button"
-        class="scrim-button"
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => onAnswer(false)}
-      />
+    <ModalScrim class="exit-confirm-scrim" onTap={() => onAnswer(false)}>
       <div
+        ref={box}
         class="exit-confirm-dialog"
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="exit-confirm-title"
@@ -107,12 +67,12 @@ function ExitDialog({ onAnswer }: ExitDialogProps) {
           <button type="button" class="exit-confirm-cancel" onClick={() => onAnswer(false)}>
             {t('cancel')}
           </button>
-          <button type="button" class="exit-confirm-exit" ref={exitButton} onClick={() => onAnswer(true)}>
+          <button type="button" class="exit-confirm-exit" onClick={() => onAnswer(true)}>
             {t('exit')}
           </button>
         </div>
       </div>
-    </div>
+    </ModalScrim>
   );
 }
 
@@ -164,7 +124,7 @@ export function ExitConfirmScope({ children }: { children: ComponentChildren }) 
       if (exiting) return;
       // Back took us off the guard: put it back, then treat this as one back request.
       if (!isGuard(history.state)) history.pushState(guardState, '');
-      const top = handlers[handlers.length - 1];
+      const top = topBackHandler();
       if (top) top();
       else if (!showing.value) void confirmExit();
     }

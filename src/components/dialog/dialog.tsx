@@ -2,9 +2,10 @@
 
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../exit_confirm.tsx';
+import { useRef } from 'preact/hooks';
+import { useModal } from './use_modal.ts';
 import './dialog.css';
+import { ModalScrim } from './modal_scrim.tsx';
 
 interface DialogProps {
   /** The dialog's title (its accessible name). */
@@ -24,28 +25,16 @@ let dialogSeq = 0;
 export function Dialog({ title, onDismiss, children, actions, portal, wide }: DialogProps) {
   const id = useRef(`modal-dialog-${++dialogSeq}`);
   const box = useRef<HTMLDivElement>(null);
-  useBackHandler(true, onDismiss);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    box.current?.querySelector<HTMLElement>('.modal-dialog-actions button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, []);
+  useModal(box, { onDismiss, initialFocus: ['.modal-dialog-actions button'] });
   const body = (
-    <div class="modal-scrim">
-      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
+    <ModalScrim class="modal-scrim" buttonClass="modal-scrim-button" onTap={onDismiss}>
       <div
         ref={box}
         class={wide ? 'modal-dialog modal-dialog--wide' : 'modal-dialog'}
         role="dialog"
         aria-modal="true"
         aria-labelledby={id.current}
+        tabIndex={-1}
       >
         <h2 id={id.current} class="modal-dialog-title">
           {title}
@@ -53,7 +42,7 @@ export function Dialog({ title, onDismiss, children, actions, portal, wide }: Di
         <div class="modal-dialog-content">{children}</div>
         <div class="modal-dialog-actions">{actions}</div>
       </div>
-    </div>
+    </ModalScrim>
   );
   return portal ? createPortal(body, document.body) : body;
 }
@@ -69,22 +58,13 @@ export function BottomSheet({
   children: ComponentChildren;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  useBackHandler(true, onDismiss);
-  useEffect(() => {
-    box.current?.querySelector<HTMLElement>('button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useModal(box, { onDismiss, initialFocus: ['button'] });
   return createPortal(
-    <div class="modal-scrim modal-scrim--sheet">
-      <button type="button" class="modal-scrim-button" tabIndex={-1} aria-hidden="true" onClick={onDismiss} />
-      <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title}>
+    <ModalScrim class="modal-scrim modal-scrim--sheet" buttonClass="modal-scrim-button" onTap={onDismiss}>
+      <div ref={box} class="modal-sheet" role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
         {children}
       </div>
-    </div>,
+    </ModalScrim>,
     document.body,
   );
 }

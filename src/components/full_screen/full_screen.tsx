@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../exit_confirm.tsx';
+import { useRef } from 'preact/hooks';
+import { useModal } from '../dialog/use_modal.ts';
 import './full_screen.css';
 
 interface FullScreenProps {
@@ -21,19 +21,8 @@ interface FullScreenProps {
  */
 export function FullScreen({ label, onClose, children }: FullScreenProps) {
   const root = useRef<HTMLDivElement>(null);
-  useBackHandler(true, onClose);
-  useEffect(() => {
-    const el = root.current;
-    if (!el) return;
-    const made = [...document.body.children].filter(
-      (c): c is HTMLElement => c instanceof HTMLElement && c !== el && !c.inert,
-    );
-    for (const c of made) c.inert = true;
-    el.focus();
-    return () => {
-      for (const c of made) c.inert = false;
-    };
-  }, []);
+  // Only back closes it (Escape is no way out of a whole screen); it takes the focus itself.
+  useModal(root, { onDismiss: onClose, escape: false, inertBackground: true });
   return createPortal(
     <div ref={root} class="full-screen" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
       {children}

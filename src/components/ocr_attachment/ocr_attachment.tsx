@@ -4,12 +4,12 @@
 
 import { signal } from '@preact/signals';
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import { type PickKind, pickFiles } from '../../platform/file_pickers.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
 import { type OcrCaptureOptions, type OcrCaptureResult, OcrMode } from '../../services/ocr/ocr_types.ts';
-import { useBackHandler } from '../exit_confirm.tsx';
+import { useModal } from '../dialog/use_modal.ts';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
 import './ocr_attachment.css';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
@@ -119,22 +119,17 @@ function ModalDialog({
   dismissible: boolean;
 }) {
   const ref = useRef<HTMLDialogElement>(null);
-  useBackHandler(onBack !== undefined, () => onBack?.());
-  useEffect(() => {
-    const dialog = ref.current;
-    if (dialog && !dialog.open) dialog.showModal();
-    return () => dialog?.close();
-  }, []);
+  useModal(ref, {
+    onDismiss: dismissible ? onCancel : undefined,
+    onBack,
+    back: onBack ? 'dismiss' : 'pass',
+  });
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: Escape (the dialog's cancel event) is the backdrop tap's keyboard twin
     <dialog
       ref={ref}
       class={className}
       aria-label={label}
-      onCancel={(e) => {
-        e.preventDefault(); // the layer closes the dialog itself
-        if (dismissible) onCancel?.();
-      }}
       onClick={(e) => {
         // A tap on the backdrop lands on the dialog element itself.
         if (dismissible && e.target === ref.current) onCancel?.();

@@ -2,12 +2,11 @@
 
 import { useSignal } from '@preact/signals';
 import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { t, tx } from '../../i18n/index.ts';
-import { useBackHandler } from '../exit_confirm.tsx';
-import { useInertBackground } from './inert_background.ts';
-import '../dialog_scrim.css';
+import { useModal } from '../dialog/use_modal.ts';
 import './report_dialog.css';
+import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
 export interface ReportDialogProps {
   section: string;
@@ -23,29 +22,23 @@ function sectionName(section: string): string {
 
 export function ReportDialog({ section, onClose }: ReportDialogProps) {
   const notes = useSignal('');
-  const field = useRef<HTMLTextAreaElement>(null);
-  const scrim = useRef<HTMLDivElement>(null);
-  useInertBackground(scrim);
-  useBackHandler(true, () => onClose(undefined));
-  useEffect(() => {
-    field.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose(undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box, {
+    onDismiss: () => onClose(undefined),
+    initialFocus: ['.report-notes'],
+    inertBackground: true,
+  });
   const lines = Math.min(4, Math.max(2, notes.value.split('\n').length));
   return createPortal(
-    <div class="report-scrim" ref={scrim}>
-      <button
-        type="button"
-        class="scrim-button"
+    <ModalScrim class="report-scrim" onTap={() => onClose(undefined)}>
+      <div
+        ref={box}
+        class="report-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="report-dialog-title"
         tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => onClose(undefined)}
-      />
-      <div class="report-dialog" role="dialog" aria-modal="true" aria-labelledby="report-dialog-title">
+      >
         <h2 id="report-dialog-title" class="report-dialog-title">
           {t('reportDialogTitle')}
         </h2>
@@ -55,7 +48,6 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
         </label>
         <textarea
           id="report-notes"
-          ref={field}
           class="report-notes"
           rows={lines}
           placeholder={t('reportNotesHint')}
@@ -71,7 +63,7 @@ export function ReportDialog({ section, onClose }: ReportDialogProps) {
           </button>
         </div>
       </div>
-    </div>,
+    </ModalScrim>,
     document.body,
   );
 }

@@ -5,11 +5,10 @@ import type { ComponentChildren, JSX } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useEffect, useRef } from 'preact/hooks';
 import { t } from '../../i18n/index.ts';
-import { useBackHandler } from '../exit_confirm.tsx';
-import { useInertBackground } from '../report_dialog/inert_background.ts';
+import { useModal } from '../dialog/use_modal.ts';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
-import '../dialog_scrim.css';
 import './update_dialogs.css';
+import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
 type Dialog =
   | { kind: 'spinner'; message: string }
@@ -84,30 +83,21 @@ interface FrameProps {
 
 function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameProps) {
   const box = useRef<HTMLDivElement>(null);
-  const scrim = useRef<HTMLDivElement>(null);
-  useInertBackground(scrim);
-  // Back is taken while a dialog shows, so that it never reaches the screen beneath.
-  useBackHandler(true, () => onDismiss?.());
-  useEffect(() => {
-    const button = box.current?.querySelector<HTMLElement>('.dialog-filled-button');
-    (button ?? box.current)?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onDismiss?.();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  // Back is taken while a dialog shows (even one only the flow closes), so that it never reaches
+  // the screen beneath.
+  useModal(box, {
+    onDismiss,
+    back: onDismiss ? 'dismiss' : 'hold',
+    initialFocus: ['.dialog-filled-button'],
+    inertBackground: true,
+  });
   return (
-    <div class="update-scrim" ref={scrim}>
-      <button
-        type="button"
-        class="scrim-button"
-        tabIndex={-1}
-        aria-hidden="true"
-        onClick={() => {
-          if (scrimCloses) onDismiss?.();
-        }}
-      />
+    <ModalScrim
+      class="update-scrim"
+      onTap={() => {
+        if (scrimCloses) onDismiss?.();
+      }}
+    >
       <div
         ref={box}
         class="update-dialog"
@@ -124,7 +114,7 @@ function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameP
         )}
         {children}
       </div>
-    </div>
+    </ModalScrim>
   );
 }
 

@@ -3,8 +3,8 @@
 
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
-import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { useRef } from 'preact/hooks';
+import { useModal } from '../../components/dialog/use_modal.ts';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { Currency } from '../../services/ledger/index.ts';
 import { DATE_WHEELS, DateWheel, MAX_YEAR, MIN_YEAR, stepWithinRange, wheelValue } from './date_wheels.ts';
@@ -20,35 +20,11 @@ function Modal(props: {
   const ref = useRef<HTMLDivElement>(null);
   // Back closes the dialog as Escape does; a dialog that must be answered stays, and back does not
   // reach what lies below it (the exit question).
-  useBackHandler(true, () => props.onEscape?.());
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const previous = document.activeElement as HTMLElement | null;
-    const first =
-      el.querySelector<HTMLElement>('[data-autofocus]') ?? el.querySelector<HTMLElement>('button');
-    first?.focus();
-    return () => previous?.focus?.({ preventScroll: true });
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && props.onEscape) {
-      e.preventDefault();
-      props.onEscape();
-      return;
-    }
-    if (e.key !== 'Tab' || ref.current === null) return;
-    const focusable = [...ref.current.querySelectorAll<HTMLElement>('button, input, [tabindex="0"]')];
-    if (focusable.length === 0) return;
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (e.shiftKey && document.activeElement === first) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && document.activeElement === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  useModal(ref, {
+    onDismiss: props.onEscape,
+    back: props.onEscape ? 'dismiss' : 'hold',
+    initialFocus: ['[data-autofocus]', 'button'],
+  });
   return (
     <div class="ledger-dialog__backdrop">
       <div
@@ -57,7 +33,7 @@ function Modal(props: {
         role="dialog"
         aria-modal="true"
         aria-labelledby={props.labelId}
-        onKeyDown={onKeyDown}
+        tabIndex={-1}
       >
         {props.children}
       </div>

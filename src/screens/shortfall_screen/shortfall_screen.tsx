@@ -2,7 +2,7 @@
 // paste or picture, a card with the amounts the platform did not accept, ready to copy.
 
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { useModal } from '../../components/dialog/use_modal.ts';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import {
   BackIcon,
@@ -222,24 +222,14 @@ function Card({ card, model }: { card: ShortfallCard; model: ShortfallScreenMode
 
 /** Asks before the cards are discarded; back and Escape answer "stay". */
 function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
-  const stay = useRef<HTMLButtonElement>(null);
-  useBackHandler(true, () => onAnswer(false));
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    stay.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onAnswer(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      previous?.focus?.({ preventScroll: true });
-    };
-  }, []);
+  const box = useRef<HTMLDivElement>(null);
+  useModal(box, { onDismiss: () => onAnswer(false), initialFocus: ['.shortfall__dialog-button'] });
   return (
     <div class="shortfall__scrim">
       <div
+        ref={box}
         class="shortfall__dialog"
+        tabIndex={-1}
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="shortfall-leave-title"
@@ -252,7 +242,7 @@ function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
           {t('shortfallLeaveBody')}
         </p>
         <div class="shortfall__dialog-actions">
-          <button type="button" class="shortfall__dialog-button" ref={stay} onClick={() => onAnswer(false)}>
+          <button type="button" class="shortfall__dialog-button" onClick={() => onAnswer(false)}>
             {t('shortfallStay')}
           </button>
           <button

@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { ModalScrim } from '../../components/dialog/modal_scrim.tsx';
+import { useModal } from '../../components/dialog/use_modal.ts';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { _monthAtPage, currentMonthPage, monthGridCells, monthTitle, weekdayHeader } from './month_grid.ts';
 
@@ -39,7 +40,6 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
   const today = useMemo(() => midnight(new Date()), []);
   const page = useSignal(currentMonthPage);
   const pager = useRef<HTMLElement>(null);
-  useBackHandler(true, onClose);
 
   // Keep the middle pane (the month in view) in place after every page change.
   useLayoutEffect(() => {
@@ -94,19 +94,11 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
   }, []);
 
   const dialog = useRef<HTMLDivElement>(null);
-  useEffect(() => dialog.current?.focus(), []);
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  useModal(dialog, { onDismiss: onClose });
 
   const month = _monthAtPage(today, page.value);
   return (
-    <div class="calendar-scrim">
-      <button type="button" class="scrim-button" tabIndex={-1} aria-hidden="true" onClick={onClose} />
+    <ModalScrim class="calendar-scrim" onTap={onClose}>
       <div
         ref={dialog}
         class="calendar-popup"
@@ -132,6 +124,6 @@ export function _CalendarPopup({ onClose }: { onClose: () => void }) {
           ))}
         </section>
       </div>
-    </div>
+    </ModalScrim>
   );
 }

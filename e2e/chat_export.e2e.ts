@@ -121,7 +121,7 @@ describe.each(VIEWPORTS)('chat exports at $name', (viewport) => {
     });
     await expect.poll(() => tabNames(lp(page))).toEqual(['Text', 'Chat 1']);
     await expect
-      .poll(() => lp(page).locator('.ledger-snack').textContent())
+      .poll(() => lp(page).getByTestId('ledger-snack').textContent())
       .toBe('Opened WhatsApp Chat with Ah Seng.txt.');
     await expectAccessible(page);
     await lp(page).getByRole('button', { name: 'Calculate' }).tap();

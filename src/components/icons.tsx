@@ -82,6 +82,14 @@ export const CheckIcon = filled('M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.4
 export const ShareIcon = filled(
   'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z',
 );
+/** A chat bubble with an arrow into it: opens a chat export. */
+export const ChatExportIcon = filled(
+  'M20 2H4a2 2 0 0 0-2 2v18l4-4h14a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-8 13-4-4h3V6h2v5h3l-4 4z',
+);
+/** The small triangle of a pill that opens a menu. */
+export const DropDownIcon = filledIcon('icon', 'M7 10l5 5 5-5z', 16);
+export const ArrowUpIcon = filled('M7.41 15.41 12 10.83l4.59 4.58L18 14l-6-6-6 6z');
+export const ArrowDownIcon = filled('M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z');
 export const WarningIcon = filled('M1 21h22L12 2 1 21zm12-3h-2v-2h2v2zm0-4h-2v-4h2v4z');
 export const CheckCircleIcon = filled(
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',

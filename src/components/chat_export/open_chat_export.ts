@@ -1,10 +1,10 @@
 // "Open chat export": the picked (or shared) export becomes an input tab of its own, and the photos
 // of a zip export are read through the screen's recognition, as photos picked from the gallery are.
 
-import { tx } from '../../i18n/index.ts';
 import { pickFiles } from '../../platform/file_pickers.ts';
 import { type OcrCaptureOptions, OcrCaptureResult } from '../../services/ocr/ocr_types.ts';
 import type { InputTabsController } from '../input_tabs/input_tabs_controller.ts';
+import { givenText, type Message, message } from '../message.ts';
 import { readChatExport } from './chat_export_files.ts';
 
 export type RecogniseFn = (options: OcrCaptureOptions) => Promise<OcrCaptureResult | undefined>;
@@ -15,7 +15,7 @@ export interface ChatExportHost {
   /** Runs the screen's own recognition flow (its snack bar, its questions) with these photos. */
   recognise(capture: RecogniseFn): Promise<void>;
   /** Says how the opening went. */
-  tell(message: string, tone: 'success' | 'error'): void;
+  tell(said: Message, tone: 'success' | 'error'): void;
 }
 
 /** Opens the file chooser now (call it from the tap) for one .txt or .zip export. */
@@ -38,13 +38,13 @@ export async function openChatExports(files: readonly File[], host: ChatExportHo
   for (const file of files) {
     const read = await readChatExport(file);
     if (!read.ok) {
-      host.tell(read.message, 'error');
+      host.tell(givenText(read.message), 'error');
       continue;
     }
     const { text, images, notes } = read.content;
     host.tabs.addChatTab({ text, filename: file.name });
     if (images.length === 0) {
-      host.tell(tx('chatExportOpened', [file.name]), 'success');
+      host.tell(message('chatExportOpened', [file.name]), 'success');
       continue;
     }
     await host.recognise(async (options) => {

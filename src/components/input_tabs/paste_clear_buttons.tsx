@@ -1,5 +1,5 @@
 import { t } from '../../i18n/index.ts';
-import { ClearIcon, PasteIcon } from '../../screens/transformer_screen/transformer_screen_icons.tsx';
+import { DeleteIcon, PasteIcon } from '../icons.tsx';
 
 interface PasteClearButtonsProps {
   onPaste(): void;
@@ -26,7 +26,7 @@ export function PasteClearButtons({ onPaste, onClear }: PasteClearButtonsProps) 
         aria-label={t('clear')}
         onClick={onClear}
       >
-        <ClearIcon />
+        <DeleteIcon />
       </button>
     </>
   );

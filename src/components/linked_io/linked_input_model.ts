@@ -3,6 +3,7 @@
 // with the screen's own policy, and the tabs kept for the browser session.
 
 import { batch, signal } from '@preact/signals';
+import type { StringKey } from '../../i18n/index.ts';
 import { type Clipboard, ClipboardError } from '../../platform/clipboard.ts';
 import type { SessionState } from '../../platform/session_state.ts';
 import { FRAME_LINES } from '../../services/input/input_navigation.ts';
@@ -73,6 +74,12 @@ export const appendingFoldedPaste: PastePolicy = (pasted, tab) => {
 
 /** Why a paste did not happen, for the screen to tell the user. */
 export type PasteFailure = 'pasteRefused' | 'pasteUnavailable';
+
+/** What a screen tells the user when a paste fails. */
+export const PASTE_FAILURE_KEYS: Record<PasteFailure, StringKey> = {
+  pasteRefused: 'clipboardPasteRefused',
+  pasteUnavailable: 'clipboardPasteUnavailable',
+};
 
 /** What the output side tells the linked input. */
 export interface LinkedOutput<Target> {

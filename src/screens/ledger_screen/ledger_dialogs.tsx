@@ -5,10 +5,10 @@ import { useSignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useModal } from '../../components/dialog/use_modal.ts';
+import { ArrowDownIcon, ArrowUpIcon } from '../../components/icons.tsx';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { Currency } from '../../services/ledger/index.ts';
 import { DATE_WHEELS, DateWheel, MAX_YEAR, MIN_YEAR, stepWithinRange, wheelValue } from './date_wheels.ts';
-import { ArrowDownIcon, ArrowUpIcon } from './ledger_screen_icons.tsx';
 
 /** A modal dialog; focus moves into it when it opens and Tab stays inside it. */
 function Modal(props: {

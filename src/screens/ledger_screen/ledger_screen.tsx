@@ -1,17 +1,19 @@
 // The Ledger tab: input tabs for a customer's chat history, the option pills, Calculate, and the
 // statement with Copy and Share, each of its lines leading back to the message it came from.
 
-import { useSignal, useSignalEffect } from '@preact/signals';
+import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { isShareLaunch, takeSharedExports } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { CameraIcon, CheckIcon, CopyIcon, DropDownIcon, ShareIcon } from '../../components/icons.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { inIdleRounds, useProgressiveCount } from '../../components/scheduling.ts';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -19,22 +21,10 @@ import { sessionState } from '../../platform/session_state.ts';
 import { systemShare } from '../../platform/share.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
-import { CheckIcon, CopyIcon } from '../transformer_screen/transformer_screen_icons.tsx';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
-import {
-  CameraIcon,
-  DropDownIcon,
-  ErrorIcon,
-  ShareIcon,
-  SuccessIcon,
-  WarningIcon,
-} from './ledger_screen_icons.tsx';
 import { LedgerScreenModel } from './ledger_screen_model.ts';
 import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
 import './ledger_screen.css';
-
-const SNACK_MS = 4000;
-const SNACK_LONGER_MS = 8000;
 
 let shared: LedgerScreenModel | undefined;
 
@@ -107,15 +97,7 @@ export function LedgerScreen() {
     return scheduleWarmUp();
   }, [model]);
 
-  useSignalEffect(() => {
-    const snack = model.snack.value;
-    if (snack === undefined) return;
-    const timer = setTimeout(() => model.dismissSnack(), snack.longer ? SNACK_LONGER_MS : SNACK_MS);
-    return () => clearTimeout(timer);
-  });
-
   const dialog = model.dialog.value;
-  const snack = model.snack.value;
   const modal = dialog !== undefined;
 
   return (
@@ -154,21 +136,7 @@ export function LedgerScreen() {
       }
       output={<OutputBox model={model} />}
     >
-      {snack !== undefined && (
-        <div
-          class={`ledger-snack ledger-snack--${snack.tone}`}
-          role={snack.tone === 'success' ? 'status' : 'alert'}
-        >
-          {snack.tone === 'error' ? (
-            <ErrorIcon />
-          ) : snack.tone === 'warning' ? (
-            <WarningIcon />
-          ) : (
-            <SuccessIcon />
-          )}
-          <span class="ledger-snack__text">{snack.message}</span>
-        </div>
-      )}
+      <SnackBar snacks={model.snacks} placement="page" alerts icons testId="ledger-snack" />
       {dialog?.kind === 'customPct' && (
         <CustomPctDialog
           text={dialog.text}

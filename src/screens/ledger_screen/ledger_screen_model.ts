@@ -10,9 +10,12 @@ import {
   appendingFoldedPaste,
   LinkedInputModel,
   type LinkedView,
+  PASTE_FAILURE_KEYS,
   type Schedule,
 } from '../../components/linked_io/linked_input_model.ts';
-import { t, tx } from '../../i18n/index.ts';
+import { givenText, type Message, message } from '../../components/message.ts';
+import { OCR_REPORT_MS, ocrReport } from '../../components/ocr_attachment/ocr_report.ts';
+import { SnackModel, type SnackTone } from '../../components/snack_bar/snack_model.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
@@ -35,11 +38,8 @@ import {
   exceedsLineLimit,
   inputToOutputMap,
   type LedgerOptions,
-  ocrCountMessage,
   parseCustomPct,
   readCustomPct,
-  type SnackMessage,
-  type SnackTone,
 } from './ledger_screen_rules.ts';
 
 export const SIGN_NEGATED_KEY = 'ledger_sign_negated';
@@ -106,7 +106,8 @@ export class LedgerScreenModel {
   readonly limitVisible: Signal<boolean>;
   readonly inputReadOnly: Signal<boolean>;
   readonly highlighted: Signal<number | undefined>;
-  readonly snack = signal<SnackMessage | undefined>(undefined);
+  /** The screen's messages, kept as keys and drawn in the current language. */
+  readonly snacks = new SnackModel();
   readonly dialog = signal<LedgerDialog | undefined>(undefined);
 
   private sources: (LedgerSegment | undefined)[] = [];
@@ -319,7 +320,7 @@ export class LedgerScreenModel {
     try {
       await this.deps.clipboard().writeText(text);
     } catch {
-      this.showSnack(t('clipboardCopyRefused'), 'error');
+      this.showSnack(message('clipboardCopyRefused'), 'error');
       return;
     }
     if (!this.disposed && this.generation === generation) this.copied.value = true;
@@ -334,7 +335,7 @@ export class LedgerScreenModel {
       await share({ text });
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') return;
-      this.showSnack(errorText(e), 'error');
+      this.showSnack(givenText(errorText(e)), 'error');
     }
   }
 
@@ -342,10 +343,7 @@ export class LedgerScreenModel {
   async pasteInput(): Promise<void> {
     const failure = await this.linked.pasteInput();
     if (failure === undefined) return;
-    this.showSnack(
-      t(failure === 'pasteUnavailable' ? 'clipboardPasteUnavailable' : 'clipboardPasteRefused'),
-      'error',
-    );
+    this.showSnack(message(PASTE_FAILURE_KEYS[failure]), 'error');
   }
 
   clearAll(): void {
@@ -391,12 +389,12 @@ export class LedgerScreenModel {
     } catch (e) {
       if (this.disposed) return;
       this.recognising.value = false;
-      this.showSnack(tx('ledgerCaptureFailed', [errorText(e)]), 'error');
+      this.showSnack(message('ledgerCaptureFailed', [errorText(e)]), 'error');
       return;
     }
     if (this.disposed || result === undefined) return;
     if (result.isEmpty) {
-      this.showSnack([t('transformerNoTextDetected'), ...result.failures].join('\n'), 'error');
+      this.tell(ocrReport(result));
       return;
     }
     const entries: OcrTabSource[] = [...result.images, ...result.pdfs];
@@ -405,11 +403,9 @@ export class LedgerScreenModel {
     const rebuilt = entries.map((e, i) => ({ ...e, text: fixed.texts[i] }));
     const images = result.images.length;
     this.tabs.addOcrResults(rebuilt.slice(0, images), rebuilt.slice(images));
-    const report = ocrCountMessage(result);
-    if (fixed.date !== undefined) {
-      report.message += `\n${tx('ledgerDateApplied', [dateTimeText(fixed.date)])}`;
-    }
-    this.showSnack(report.message, report.tone, report.longer);
+    const report = ocrReport(result);
+    if (fixed.date !== undefined) report.more.push(message('ledgerDateApplied', [dateTimeText(fixed.date)]));
+    this.tell(report);
   }
 
   /**
@@ -475,12 +471,12 @@ export class LedgerScreenModel {
 
   // Snack bar, overlays, session
 
-  showSnack(message: string, tone: SnackTone, longer = false): void {
-    this.snack.value = { message, tone, longer };
+  showSnack(said: Message, tone: SnackTone): void {
+    this.snacks.show(said, { ms: OCR_REPORT_MS, tone });
   }
 
-  dismissSnack(): void {
-    this.snack.value = undefined;
+  private tell(report: { message: Message; more: Message[]; tone: SnackTone; ms: number }): void {
+    this.snacks.show(report.message, { ms: report.ms, tone: report.tone, more: report.more });
   }
 
   private async restoreAndRead(): Promise<void> {
@@ -539,6 +535,7 @@ export class LedgerScreenModel {
     this.disposed = true;
     this.abort.abort();
     this.settle(undefined);
+    this.snacks.dispose();
     this.linked.dispose();
   }
 

@@ -1,7 +1,7 @@
 // The Ledger screen's rules that need no state: the statement of a text with the chosen options,
-// the line limit, the custom percentage, the pill labels and the recognition report.
+// the line limit, the custom percentage, and the pill labels.
 
-import { t, tx } from '../../i18n/index.ts';
+import { tx } from '../../i18n/index.ts';
 import {
   DiscountOption,
   LedgerCalculator,
@@ -99,42 +99,4 @@ export function discountLabel(option: DiscountOption, customPct: number): string
 /** The sign pill's text: "+" or the minus sign. */
 export function signLabel(negated: boolean): string {
   return negated ? '\u2212' : '+';
-}
-
-export type SnackTone = 'success' | 'warning' | 'error';
-
-export interface SnackMessage {
-  message: string;
-  tone: SnackTone;
-  /** Shown 8 seconds instead of 4. */
-  longer: boolean;
-}
-
-/** The counts of one recognition run. */
-export interface OcrCounts {
-  tried: number;
-  read: number;
-  readByCloud: number;
-  readOnDevice: number;
-  cloudFailed: boolean;
-  cloudError?: string;
-  /** Sources that could not be read, each said once (a PDF that does not open, ...). */
-  failures?: readonly string[];
-}
-
-/** What a recognition run reports: how many sources were read, and by whom. */
-export function ocrCountMessage(c: OcrCounts): SnackMessage {
-  let message: string;
-  if (c.read < c.tried) message = tx('transformerOcrPartial', [c.read, c.tried]);
-  else if (c.readByCloud >= 1 && c.readOnDevice === 0) message = tx('transformerOcrCloudComplete', [c.read]);
-  else if (c.readOnDevice >= 1 && c.readByCloud === 0)
-    message = tx('transformerOcrOfflineComplete', [c.read]);
-  else message = tx('transformerOcrMixedComplete', [c.read, c.readByCloud, c.readOnDevice]);
-  if (c.cloudFailed) message += `\n${t('transformerGeminiFellBack')}`;
-  // A cloud answer that stopped early is kept, but worth a look.
-  if (c.cloudError) message += `\n${c.cloudError}`;
-  const failures = c.failures ?? [];
-  for (const failure of failures) message += `\n${failure}`;
-  const warn = c.cloudFailed || Boolean(c.cloudError) || failures.length > 0;
-  return { message, tone: warn ? 'warning' : 'success', longer: warn };
 }

@@ -1,14 +1,16 @@
 // The Transformer tab: input tabs, the mode and two switches, Paste, Clear, Convert, and the
 // coloured output boxes with their Copy buttons.
 
-import { useSignal, useSignalEffect } from '@preact/signals';
+import { useSignal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
 import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
+import { CameraIcon, CheckIcon, CopyIcon } from '../../components/icons.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { afterNextFrame, useProgressiveCount } from '../../components/scheduling.ts';
+import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
 import { keyValueStore } from '../../platform/key_value_store.ts';
@@ -16,19 +18,15 @@ import { sessionState } from '../../platform/session_state.ts';
 import type { OutputLine } from '../../services/input/source_map.ts';
 import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { CameraIcon, CheckIcon, CopyIcon } from './transformer_screen_icons.tsx';
 import { MAX_INPUT_LINES, TransformerScreenModel } from './transformer_screen_model.ts';
 import { TransformerScreenOcr } from './transformer_screen_ocr.ts';
 import {
-  clipboardNotice,
   modeLabel,
   receiptSwitchLabel,
   shortfallSwitchLabel,
   unreadLinesLabel,
 } from './transformer_screen_texts.ts';
 import './transformer_screen.css';
-
-const NOTICE_MS = 4000;
 
 let shared: TransformerScreenModel | undefined;
 
@@ -47,8 +45,11 @@ let sharedOcr: TransformerScreenOcr | undefined;
 
 /** The recognition button's state; the capture code loads when the button is first tapped. */
 function transformerScreenOcr(): TransformerScreenOcr {
-  sharedOcr ??= new TransformerScreenOcr(transformerScreenModel().tabs, () =>
-    import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
+  const model = transformerScreenModel();
+  sharedOcr ??= new TransformerScreenOcr(
+    model.tabs,
+    () => import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
+    model.snacks,
   );
   return sharedOcr;
 }
@@ -168,21 +169,6 @@ export function TransformerScreen() {
     return () => observer.disconnect();
   }, [lastBox]);
 
-  // A clipboard refusal is told for a few seconds.
-  useSignalEffect(() => {
-    if (model.notice.value === undefined) return;
-    const timer = setTimeout(() => model.dismissNotice(), NOTICE_MS);
-    return () => clearTimeout(timer);
-  });
-
-  // A recognition report stays for the time its kind asks.
-  useSignalEffect(() => {
-    const snack = ocr.snack.value;
-    if (snack === undefined) return;
-    const timer = setTimeout(() => ocr.dismissSnack(), snack.ms);
-    return () => clearTimeout(timer);
-  });
-
   const wide = layout.wide;
   const mode = model.mode.value;
   const receipt = model.receiptReverse.value;
@@ -284,20 +270,7 @@ export function TransformerScreen() {
         </>
       }
     >
-      {model.notice.value !== undefined && (
-        <div class="transformer__notice" role="alert">
-          {clipboardNotice(model.notice.value)}
-        </div>
-      )}
-      {ocr.snack.value !== undefined && (
-        <div
-          class={`transformer__snack transformer__snack--${ocr.snack.value.kind}`}
-          role={ocr.snack.value.kind === 'success' ? 'status' : 'alert'}
-          data-testid="ocr-snack"
-        >
-          {ocr.snack.value.message}
-        </div>
-      )}
+      <SnackBar snacks={model.snacks} placement="page" alerts testId="ocr-snack" />
     </LinkedLayout>
   );
 }

@@ -6,9 +6,12 @@ import type { InputTabsController } from '../../components/input_tabs/input_tabs
 import {
   LinkedInputModel,
   type LinkedView,
+  PASTE_FAILURE_KEYS,
   replacingPaste,
   type Schedule,
 } from '../../components/linked_io/linked_input_model.ts';
+import { message } from '../../components/message.ts';
+import { SnackModel } from '../../components/snack_bar/snack_model.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import type { SessionState } from '../../platform/session_state.ts';
@@ -85,8 +88,8 @@ function readStoredResult(
   return { input: stored.input, result: { outputs: outputs as string[], isSgd, isSpecial, isReceipt } };
 }
 
-/** Why a clipboard action failed, for the screen to tell the user. */
-export type ClipboardNotice = 'pasteRefused' | 'pasteUnavailable' | 'copyRefused';
+/** How long a clipboard refusal is told. */
+export const NOTICE_MS = 4000;
 
 export class TransformerScreenModel {
   /** The input tabs and their links to the output boxes. */
@@ -101,7 +104,8 @@ export class TransformerScreenModel {
   readonly shortfallMode = signal(false);
   readonly result = signal<TransformResult | undefined>(undefined);
   readonly copied = signal<boolean[]>([]);
-  readonly notice = signal<ClipboardNotice | undefined>(undefined);
+  /** The screen's messages: a clipboard refusal, and what a recognition run read. */
+  readonly snacks = new SnackModel();
   /**
    * The lines of the joined input that the shown result did not read, in order; empty until the
    * links are worked out, and again once the input is edited.
@@ -269,7 +273,7 @@ export class TransformerScreenModel {
     try {
       await this.deps.clipboard().writeText(text);
     } catch {
-      this.notice.value = 'copyRefused';
+      this.snacks.show(message('clipboardCopyRefused'), { ms: NOTICE_MS, tone: 'error' });
       return;
     }
     if (this.result.value !== result) return; // a newer conversion or a clear came in between
@@ -282,7 +286,9 @@ export class TransformerScreenModel {
   /** Replaces the active tab's text by the clipboard's and puts the caret at its end. */
   async pasteInput(): Promise<void> {
     const failure = await this.linked.pasteInput();
-    if (failure !== undefined) this.notice.value = failure;
+    if (failure !== undefined) {
+      this.snacks.show(message(PASTE_FAILURE_KEYS[failure]), { ms: NOTICE_MS, tone: 'error' });
+    }
   }
 
   clearAll(): void {
@@ -335,11 +341,8 @@ export class TransformerScreenModel {
     this.linked.onInputTapped();
   }
 
-  dismissNotice(): void {
-    this.notice.value = undefined;
-  }
-
   dispose(): void {
+    this.snacks.dispose();
     this.linked.dispose();
   }
 

@@ -2,7 +2,6 @@
 
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { AppMode } from '../../services/transformer/types.ts';
-import type { ClipboardNotice } from './transformer_screen_model.ts';
 
 const MODE_KEYS: Record<AppMode, StringKey> = {
   [AppMode.auto]: 'transformerModeAuto',
@@ -10,18 +9,11 @@ const MODE_KEYS: Record<AppMode, StringKey> = {
   [AppMode.mkt]: 'transformerModeMkt',
 };
 
-const NOTICE_KEYS: Record<ClipboardNotice, StringKey> = {
-  pasteRefused: 'clipboardPasteRefused',
-  pasteUnavailable: 'clipboardPasteUnavailable',
-  copyRefused: 'clipboardCopyRefused',
-};
-
 export const modeLabel = (mode: AppMode) => t(MODE_KEYS[mode]);
 export const receiptSwitchLabel = (on: boolean) =>
   t(on ? 'transformerReceiptSwitchOn' : 'transformerReceiptSwitchOff');
 export const shortfallSwitchLabel = (on: boolean) =>
   t(on ? 'transformerShortfallSwitchOn' : 'transformerShortfallSwitchOff');
-export const clipboardNotice = (notice: ClipboardNotice) => t(NOTICE_KEYS[notice]);
 /** "2 lines not read as bets", in the singular for one line. */
 export const unreadLinesLabel = (count: number) =>
   count === 1 ? t('transformerUnreadLine') : tx('transformerUnreadLines', [count]);

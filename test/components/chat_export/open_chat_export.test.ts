@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openChatExports } from '../../../src/components/chat_export/open_chat_export.ts';
 import { InputTabKind } from '../../../src/components/input_tabs/input_tab.ts';
 import { InputTabsController } from '../../../src/components/input_tabs/input_tabs_controller.ts';
+import { type Message, messageText } from '../../../src/components/message.ts';
 import { LedgerParser } from '../../../src/services/ledger/index.ts';
 
 describe('openChatExports', () => {
@@ -9,7 +10,11 @@ describe('openChatExports', () => {
     const tabs = new InputTabsController();
     tabs.tabs[0].editor.text = 'paid 10';
     const told: [string, string][] = [];
-    const host = { tabs, recognise: async () => {}, tell: (m: string, tone: string) => told.push([m, tone]) };
+    const host = {
+      tabs,
+      recognise: async () => {},
+      tell: (m: Message, tone: string) => told.push([messageText(m), tone]),
+    };
     const chat = '17/12/26, 9:12 am - Ah Seng: paid 100\n17/12/26, 9:35 pm - Ah Seng: bal 50';
     await openChatExports([new File([chat], 'chat.txt'), new File([''], 'empty.txt')], host);
     expect(tabs.tabs.map((t) => [t.label, t.kind, t.text])).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { InputTabKind } from '../../../src/components/input_tabs/input_tab.ts';
+import { snackText } from '../../../src/components/snack_bar/snack_model.ts';
 import { type Clipboard, ClipboardError } from '../../../src/platform/clipboard.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
 import { createSessionState } from '../../../src/platform/session_state.ts';
@@ -17,6 +18,12 @@ import {
 import { discountLabel } from '../../../src/screens/ledger_screen/ledger_screen_rules.ts';
 import { Currency, DiscountOption, LedgerLang, RoundingOption } from '../../../src/services/ledger/index.ts';
 import { OcrCaptureResult, OcrMode, type OcrTabSource } from '../../../src/services/ocr/ocr_types.ts';
+
+/** The message shown, as the snack bar draws it. */
+function shown(model: LedgerScreenModel) {
+  const snack = model.snacks.current.value;
+  return snack && { text: snackText(snack), tone: snack.tone, ms: snack.ms };
+}
 
 const HISTORY = [
   '[15/12/2025, 09:14] Ali: (TT)',
@@ -273,7 +280,7 @@ describe('LedgerScreenModel: Copy, Paste, Clear', () => {
     clip.writeText = () => Promise.reject(new ClipboardError('denied'));
     await model.copyOutput();
     expect(model.copied.value).toBe(false);
-    expect(model.snack.value?.tone).toBe('error');
+    expect(shown(model)?.tone).toBe('error');
   });
 
   it('appends a paste after an empty line, also into a framed tab', async () => {
@@ -394,10 +401,10 @@ describe('LedgerScreenModel: attaching winning slips', () => {
       ['PDF 1', InputTabKind.pdf, '[16/12/2025, 00:00] OCR: Won 5678 SGD 20', 'p.pdf'],
     ]);
     expect(model.tabs.tabs[1].sourceBytes).toEqual(new Uint8Array([1, 2, 3]));
-    expect(model.snack.value).toEqual({
-      message: 'OCR complete (offline) — 2 source(s).\nDate applied: 16/12/2025 00:00',
+    expect(shown(model)).toEqual({
+      text: 'OCR complete (offline) — 2 source(s).\nDate applied: 16/12/2025 00:00',
       tone: 'success',
-      longer: false,
+      ms: 4000,
     });
     model.calculate();
     expect(lines(model)).toContain('16/12 [1234]: -50');
@@ -415,7 +422,7 @@ describe('LedgerScreenModel: attaching winning slips', () => {
     expect(model.tabs.tabs[1].text).toBe(
       '[18/12/2025, 14:30] OCR: Won 1234 RM 50\n[18/12/2025, 14:30] OCR: Won 5678 $20',
     );
-    expect(model.snack.value?.message).toBe(
+    expect(shown(model)?.text).toBe(
       'OCR complete (Gemini AI) — 1 source(s).\nDate applied: 18/12/2025 14:30',
     );
   });
@@ -425,7 +432,7 @@ describe('LedgerScreenModel: attaching winning slips', () => {
     await model.runOcr();
     expect(model.dialog.value).toBeUndefined();
     expect(model.tabs.tabs[1].text).toBe('paid rm 30');
-    expect(model.snack.value?.message).toBe('OCR complete (offline) — 1 source(s).');
+    expect(shown(model)?.text).toBe('OCR complete (offline) — 1 source(s).');
   });
 
   it('reports a capture that read nothing, and one that failed, keeping the tabs already read', async () => {
@@ -434,20 +441,20 @@ describe('LedgerScreenModel: attaching winning slips', () => {
     await model.runOcr();
     outcome = async () => new OcrCaptureResult([], [], 1, 0, 0, false, undefined, ['Could not open a.pdf.']);
     await model.runOcr();
-    expect(model.snack.value).toEqual({
-      message: 'No text detected in any source.\nCould not open a.pdf.',
+    expect(shown(model)).toEqual({
+      text: 'No text detected in any source.\nCould not open a.pdf.',
       tone: 'error',
-      longer: false,
+      ms: 4000,
     });
     outcome = async () => {
       model.recognising.value = true;
       throw new Error('Invalid PDF structure');
     };
     await model.runOcr();
-    expect(model.snack.value).toEqual({
-      message: 'Could not read the attachment: Invalid PDF structure',
+    expect(shown(model)).toEqual({
+      text: 'Could not read the attachment: Invalid PDF structure',
       tone: 'error',
-      longer: false,
+      ms: 4000,
     });
     expect(model.recognising.value).toBe(false);
     expect(model.tabs.tabs.map((t) => t.label)).toEqual(['Text', 'Image 1']);

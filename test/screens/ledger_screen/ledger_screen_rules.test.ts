@@ -6,7 +6,6 @@ import {
   exceedsLineLimit,
   inputToOutputMap,
   type LedgerOptions,
-  ocrCountMessage,
   parseCustomPct,
   readCustomPct,
 } from '../../../src/screens/ledger_screen/ledger_screen_rules.ts';
@@ -111,40 +110,5 @@ describe('the statement of a text', () => {
     const out = computeLedgerOutput(history, { ...options, valueOnly: true });
     expect(out.text).toBe('-150');
     expect(out.sources).toEqual([undefined]);
-  });
-});
-
-describe('the recognition report', () => {
-  const counts = { tried: 2, read: 2, readByCloud: 0, readOnDevice: 2, cloudFailed: false };
-  it.each([
-    [{ ...counts, read: 1, readOnDevice: 1 }, 'OCR: 1/2 source(s) succeeded.'],
-    [{ ...counts, readByCloud: 2, readOnDevice: 0 }, 'OCR complete (Gemini AI) — 2 source(s).'],
-    [counts, 'OCR complete (offline) — 2 source(s).'],
-    [{ ...counts, readByCloud: 1, readOnDevice: 1 }, 'OCR complete — 2 source(s) (1 cloud, 1 offline).'],
-    [{ ...counts, read: 0, tried: 0, readOnDevice: 0 }, 'OCR complete — 0 source(s) (0 cloud, 0 offline).'],
-  ])('%o reports %j', (c, want) => {
-    expect(ocrCountMessage(c)).toEqual({ message: want, tone: 'success', longer: false });
-  });
-
-  it('warns for 8 seconds when the cloud model failed', () => {
-    expect(ocrCountMessage({ ...counts, cloudFailed: true, cloudError: 'HTTP 503' })).toEqual({
-      message: 'OCR complete (offline) — 2 source(s).\nGemini failed; fell back to offline OCR.\nHTTP 503',
-      tone: 'warning',
-      longer: true,
-    });
-  });
-
-  it('warns with each source that could not be read, and with a cloud answer that stopped early', () => {
-    const failures = ['Could not open broken.pdf.', 'Could not decode x.png.'];
-    expect(ocrCountMessage({ ...counts, read: 1, failures })).toEqual({
-      message: `OCR: 1/2 source(s) succeeded.\n${failures.join('\n')}`,
-      tone: 'warning',
-      longer: true,
-    });
-    expect(ocrCountMessage({ ...counts, readByCloud: 2, readOnDevice: 0, cloudError: 'cut short' })).toEqual({
-      message: 'OCR complete (Gemini AI) — 2 source(s).\ncut short',
-      tone: 'warning',
-      longer: true,
-    });
   });
 });

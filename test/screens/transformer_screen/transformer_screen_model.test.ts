@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { snackText } from '../../../src/components/snack_bar/snack_model.ts';
 import type { Clipboard } from '../../../src/platform/clipboard.ts';
 import { ClipboardError } from '../../../src/platform/clipboard.ts';
 import { JsonKeyValueStore, MemoryTextStorage } from '../../../src/platform/key_value_store.ts';
@@ -189,14 +190,24 @@ describe('TransformerScreenModel: clipboard', () => {
   });
 
   it.each([
-    ['pasting', 'denied', 'pasteRefused', (m: TransformerScreenModel) => m.pasteInput()],
+    [
+      'pasting',
+      'denied',
+      'The browser did not allow reading the clipboard. Allow clipboard access for this site, or long-press the input and paste.',
+      (m: TransformerScreenModel) => m.pasteInput(),
+    ],
     [
       'pasting without a clipboard',
       'unavailable',
-      'pasteUnavailable',
+      'This browser gives the page no clipboard to read (open the app over https or on this device). Long-press the input and paste.',
       (m: TransformerScreenModel) => m.pasteInput(),
     ],
-    ['copying', 'denied', 'copyRefused', (m: TransformerScreenModel) => m.copyOutput(0)],
+    [
+      'copying',
+      'denied',
+      'The browser did not allow writing to the clipboard.',
+      (m: TransformerScreenModel) => m.copyOutput(0),
+    ],
   ] as const)('tells the user when the browser refuses %s', async (_name, failure, notice, act) => {
     const s = setup();
     s.type('keep me');
@@ -205,7 +216,12 @@ describe('TransformerScreenModel: clipboard', () => {
     s.clip.readText = refuse;
     s.clip.writeText = refuse;
     await act(s.model);
-    expect(s.model.notice.value).toBe(notice);
+    const snack = s.model.snacks.current.value;
+    expect(snack && { tone: snack.tone, text: snackText(snack), ms: snack.ms }).toEqual({
+      tone: 'error',
+      text: notice,
+      ms: 4000,
+    });
     expect(s.model.copied.value).toEqual([false]);
     expect(s.model.tabs.verbatimAt(0)).toBe('keep me');
   });

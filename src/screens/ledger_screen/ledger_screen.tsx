@@ -9,14 +9,9 @@ import { isShareLaunch, takeSharedExports } from '../../components/chat_export/s
 import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
-import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { inIdleRounds, useProgressiveCount } from '../../components/scheduling.ts';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
-import { sessionState } from '../../platform/session_state.ts';
-import { systemShare } from '../../platform/share.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { CheckIcon, CopyIcon } from '../transformer_screen/transformer_screen_icons.tsx';
@@ -29,26 +24,12 @@ import {
   SuccessIcon,
   WarningIcon,
 } from './ledger_screen_icons.tsx';
-import { LedgerScreenModel } from './ledger_screen_model.ts';
+import type { LedgerScreenModel } from './ledger_screen_model.ts';
 import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
 import './ledger_screen.css';
 
 const SNACK_MS = 4000;
 const SNACK_LONGER_MS = 8000;
-
-let shared: LedgerScreenModel | undefined;
-
-/** The Ledger screen's state; it lives as long as the app, so swiping away keeps it. */
-export function ledgerScreenModel(): LedgerScreenModel {
-  shared ??= new LedgerScreenModel({
-    clipboard,
-    store: keyValueStore,
-    session: sessionState,
-    capture: (options) => OcrAttachment.capture(options),
-    share: systemShare,
-  });
-  return shared;
-}
 
 /**
  * A short history settled while the app is idle, so that the engine has compiled the parser's and
@@ -72,15 +53,14 @@ const WARM_UP_HISTORY = [
 const WARM_UP_ROUNDS = 6;
 
 /** Settles the warm-up history once per idle moment; returns a cancel function. */
-function scheduleWarmUp(): () => void {
+function scheduleWarmUp(model: LedgerScreenModel): () => void {
   return inIdleRounds(WARM_UP_ROUNDS, (round) => {
     const lang = LedgerLang.values[round % LedgerLang.values.length];
-    computeLedgerOutput(WARM_UP_HISTORY, { ...ledgerScreenModel().options, lang });
+    computeLedgerOutput(WARM_UP_HISTORY, { ...model.options, lang });
   });
 }
 
-export function LedgerScreen() {
-  const model = ledgerScreenModel();
+export function LedgerScreen({ model }: { model: LedgerScreenModel }) {
   appLangNotifier.value; // every text follows the language at once
   const layout = useLinkedLayout<number>({
     attach: (view) => model.attachView(view),
@@ -104,7 +84,7 @@ export function LedgerScreen() {
   useEffect(() => {
     void model.start();
     if (isShareLaunch()) void model.openChatExport(takeSharedExports());
-    return scheduleWarmUp();
+    return scheduleWarmUp(model);
   }, [model]);
 
   useSignalEffect(() => {

@@ -175,7 +175,9 @@ describe('a new build deployed while the app is open', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 10_000 })
       .toBe(true);
-    const settingsA = assetNames(buildA).find((n) => n.startsWith('settings_screen-') && n.endsWith('.js'));
+    const settingsA = assetNames(buildA).find(
+      (n) => n.startsWith('settings_screen_wiring-') && n.endsWith('.js'),
+    );
     expect(settingsA).toBeDefined();
     expect(assetNames(buildB)).not.toContain(settingsA); // the old build's screen is gone after the deploy
 

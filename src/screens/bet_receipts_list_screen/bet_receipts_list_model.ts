@@ -3,8 +3,8 @@
 
 import { batch, computed, signal } from '@preact/signals';
 import { type Message, message } from '../../components/message.ts';
+import type { ScreenDeps } from '../../components/screen_deps.ts';
 import { SnackModel } from '../../components/snack_bar/snack_model.ts';
-import type { Clipboard } from '../../platform/clipboard.ts';
 import { formatBetAmount } from '../../services/bet/amount_text.ts';
 import {
   type BackupProblem,
@@ -198,11 +198,9 @@ export function backupProblemMessage(problem: BackupProblem): Message {
   }
 }
 
-export interface ListDeps {
+export interface ListDeps extends ScreenDeps {
   receipts: () => ReceiptStore;
   results: () => DailyResultStore;
-  clipboard: () => Clipboard;
-  now?: () => Date;
   /** Resolves once what was just shown is on screen; default: after the next frame. */
   afterPaint?: () => Promise<void>;
 }

@@ -2,7 +2,7 @@
 // Rebet, delete with confirmation, and the backup's export and import. Only the rows in view are drawn.
 
 import { useSignal } from '@preact/signals';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import '../../components/controls/controls.css';
 import { DateInput } from '../../components/date_input/date_input.tsx';
 import { Dialog } from '../../components/dialog/dialog.tsx';
@@ -10,12 +10,11 @@ import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
 import { canShare, shareText } from '../../platform/share.ts';
 import type { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { dateLabel } from '../../services/bet/local_date_time.ts';
-import { dailyResultStorage, receiptStorage, SavedTo } from '../../storage/receipt_storage.ts';
-import { BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
+import { SavedTo } from '../../storage/receipt_storage.ts';
+import { type BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_receipts_list_screen.css';
 
@@ -341,16 +340,13 @@ function download(fileName: string, text: string): void {
 }
 
 interface Props {
+  model: BetReceiptsListModel;
   /** Closes the screen; with the saved input of a receipt chosen for rebet. */
   onClose(rebetText?: string): void;
 }
 
-export function BetReceiptsListScreen({ onClose }: Props) {
+export function BetReceiptsListScreen({ model, onClose }: Props) {
   appLangNotifier.value;
-  const model = useMemo(
-    () => new BetReceiptsListModel({ receipts: receiptStorage, results: dailyResultStorage, clipboard }),
-    [],
-  );
   const fileInput = useRef<HTMLInputElement>(null);
   // Started with the first drawing rather than after it: the store's read overlaps the first frame.
   useLayoutEffect(() => {

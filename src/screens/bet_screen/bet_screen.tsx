@@ -2,10 +2,7 @@
 // winnings lookup by date, and the day's results from a photo of the result sheet.
 
 import { useSignal } from '@preact/signals';
-import type { ComponentType } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { appClients } from '../../app/app_clients.ts';
-import { cloudReady } from '../../app_settings.ts';
 import { useProgressiveCount, whenIdle } from '../../components/scheduling.ts';
 import '../../components/controls/controls.css';
 import { DateInput } from '../../components/date_input/date_input.tsx';
@@ -13,46 +10,25 @@ import { BottomSheet, Dialog } from '../../components/dialog/dialog.tsx';
 import { CameraIcon, ClearIcon, DeleteIcon, GalleryIcon, PasteIcon } from '../../components/icons.tsx';
 import { type Message, messageText } from '../../components/message.ts';
 import { refusalText } from '../../components/ocr_attachment/ocr_capture_model.ts';
+import { preloadScreen, type ScreenLoader, useScreen } from '../../components/screen_loader.ts';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tSideKey, tx } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
 import { pickFiles } from '../../platform/file_pickers.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
 import { prepareImage } from '../../platform/ocr_image_scaler.ts';
-import { sessionState } from '../../platform/session_state.ts';
 import { canShare, shareText } from '../../platform/share.ts';
 import { dateLabel } from '../../services/bet/local_date_time.ts';
-import { type OcrImageFile, OcrMode } from '../../services/ocr/ocr_types.ts';
-import { dailyResultStorage, receiptStorage } from '../../storage/receipt_storage.ts';
+import type { OcrImageFile } from '../../services/ocr/ocr_types.ts';
 import type { LookupOutcome } from './bet_lookup.ts';
 import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.ts';
-import { BetScreenModel } from './bet_screen_model.ts';
+import type { BetScreenModel } from './bet_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_screen.css';
 
-type ShortfallModule = Record<string, unknown>;
-// The shortfall screen loads the first time it is opened; until its module exists the button waits.
-const shortfallModules = import.meta.glob<ShortfallModule>('../shortfall_screen/shortfall_screen.tsx');
-
-type ListScreen = ComponentType<{ onClose(rebetText?: string): void }>;
-type CloseScreen = ComponentType<{ onClose(): void }>;
-
-const loadListScreen = () => import('../bet_receipts_list_screen/bet_receipts_list_screen.tsx');
-
-let shared: BetScreenModel | undefined;
-
-/** The Bet screen's state; it lives as long as the app, so swiping away keeps it. */
-export function betScreenModel(): BetScreenModel {
-  shared ??= new BetScreenModel({
-    receipts: receiptStorage,
-    results: dailyResultStorage,
-    store: keyValueStore,
-    clipboard,
-    recognise: (image) => appClients().ocr.extractText(image, OcrMode.lottery, { resultSheet: true }),
-    cloudReady: () => cloudReady.value,
-    session: sessionState(),
-  });
-  return shared;
+/** The full screens the Bet tab leads to, loaded the first time they are opened. */
+export interface BetScreenLinks {
+  /** The saved receipts; closing it may hand back a receipt's input for rebet. */
+  receipts: ScreenLoader<{ onClose(rebetText?: string): void }>;
+  shortfall: ScreenLoader<{ onClose(): void }>;
 }
 
 function text(m: Message | string): string {
@@ -540,14 +516,12 @@ function ScopeSelector({ model }: { model: BetScreenModel }) {
   );
 }
 
-export function BetScreen() {
-  const model = betScreenModel();
+export function BetScreen({ model, links }: { model: BetScreenModel; links: BetScreenLinks }) {
   appLangNotifier.value; // every text follows the language at once
   const listOpen = useSignal(false);
-  const List = useSignal<ListScreen | undefined>(undefined);
   const shortfallOpen = useSignal(false);
-  const Shortfall = useSignal<CloseScreen | undefined>(undefined);
-  const loadShortfall = Object.values(shortfallModules)[0];
+  const L = useScreen(links.receipts, listOpen.value);
+  const S = useScreen(links.shortfall, shortfallOpen.value);
 
   useEffect(() => {
     void model.start();
@@ -556,7 +530,7 @@ export function BetScreen() {
     // from the store's memory with the matcher's tables built.
     return whenIdle(
       () => {
-        void loadListScreen().catch(() => undefined);
+        preloadScreen(links.receipts);
         void model.prepareCheck();
       },
       { timeoutMs: 2000, fallbackMs: 200 },
@@ -565,27 +539,14 @@ export function BetScreen() {
 
   const openList = () => {
     listOpen.value = true;
-    if (List.value) return;
-    loadListScreen().then(
-      (m) => (List.value = m.BetReceiptsListScreen),
-      (e) => console.error(e),
-    );
   };
   const closeList = (rebetText?: string) => {
     listOpen.value = false;
     model.loadForRebet(rebetText);
   };
   const openShortfall = () => {
-    if (!loadShortfall) return;
     shortfallOpen.value = true;
-    if (Shortfall.value) return;
-    loadShortfall().then((m) => {
-      const c = m.ShortfallScreen;
-      if (typeof c === 'function') Shortfall.value = c as CloseScreen;
-    }, console.error);
   };
-  const L = List.value;
-  const S = Shortfall.value;
   const pending = model.pendingReplace.value;
 
   return (
@@ -599,12 +560,7 @@ export function BetScreen() {
             <button type="button" class="bet-outlined-button" onClick={openList}>
               {t('browseAllSavedReceipts')}
             </button>
-            <button
-              type="button"
-              class="bet-outlined-button"
-              disabled={!loadShortfall}
-              onClick={openShortfall}
-            >
+            <button type="button" class="bet-outlined-button" onClick={openShortfall}>
               {t('shortfallEntryButton')}
             </button>
           </div>

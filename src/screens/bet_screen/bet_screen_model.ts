@@ -3,10 +3,9 @@
 
 import { batch, computed, type Signal, signal } from '@preact/signals';
 import { type Message, message } from '../../components/message.ts';
+import type { ScreenDeps } from '../../components/screen_deps.ts';
 import { type SnackAction, SnackModel } from '../../components/snack_bar/snack_model.ts';
-import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
-import type { SessionState } from '../../platform/session_state.ts';
 import { BetReceipt } from '../../services/bet/bet_receipt.ts';
 import { BetService } from '../../services/bet/bet_service.ts';
 import type { DailyResult } from '../../services/bet/daily_result.ts';
@@ -45,17 +44,14 @@ export const NOTICE_MS = 4000;
 
 export type Currency = 'MYR' | 'SGD';
 
-export interface BetScreenDeps {
+export interface BetScreenDeps extends ScreenDeps {
   receipts: () => ReceiptStore;
   results: () => DailyResultStore;
   store: () => KeyValueStore;
-  clipboard: () => Clipboard;
   /** Recognises one (already downscaled) result-sheet image in lottery mode. */
   recognise: (image: OcrImageFile) => Promise<OcrResult | undefined>;
   /** Whether a hosted database is configured for this run. */
   cloudReady: () => boolean;
-  session?: SessionState;
-  now?: () => Date;
 }
 
 /** The display name of a side key, for messages whose arguments name sides. */

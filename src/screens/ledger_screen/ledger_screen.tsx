@@ -10,35 +10,16 @@ import { useBackHandler } from '../../components/exit_confirm.tsx';
 import { CameraIcon, CheckIcon, CopyIcon, DropDownIcon, ShareIcon } from '../../components/icons.tsx';
 import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
-import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { inIdleRounds, useProgressiveCount } from '../../components/scheduling.ts';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
-import { sessionState } from '../../platform/session_state.ts';
-import { systemShare } from '../../platform/share.ts';
 import { DiscountOption, LedgerLang, RoundingOption } from '../../services/ledger/index.ts';
 import { ledgerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { CurrencyDialog, CustomPctDialog, DatePickerDialog } from './ledger_dialogs.tsx';
-import { LedgerScreenModel } from './ledger_screen_model.ts';
+import type { LedgerScreenModel } from './ledger_screen_model.ts';
 import { computeLedgerOutput, discountLabel, MAX_LEDGER_LINES, signLabel } from './ledger_screen_rules.ts';
 import './ledger_screen.css';
-
-let shared: LedgerScreenModel | undefined;
-
-/** The Ledger screen's state; it lives as long as the app, so swiping away keeps it. */
-export function ledgerScreenModel(): LedgerScreenModel {
-  shared ??= new LedgerScreenModel({
-    clipboard,
-    store: keyValueStore,
-    session: sessionState,
-    capture: (options) => OcrAttachment.capture(options),
-    share: systemShare,
-  });
-  return shared;
-}
 
 /**
  * A short history settled while the app is idle, so that the engine has compiled the parser's and
@@ -62,15 +43,14 @@ const WARM_UP_HISTORY = [
 const WARM_UP_ROUNDS = 6;
 
 /** Settles the warm-up history once per idle moment; returns a cancel function. */
-function scheduleWarmUp(): () => void {
+function scheduleWarmUp(model: LedgerScreenModel): () => void {
   return inIdleRounds(WARM_UP_ROUNDS, (round) => {
     const lang = LedgerLang.values[round % LedgerLang.values.length];
-    computeLedgerOutput(WARM_UP_HISTORY, { ...ledgerScreenModel().options, lang });
+    computeLedgerOutput(WARM_UP_HISTORY, { ...model.options, lang });
   });
 }
 
-export function LedgerScreen() {
-  const model = ledgerScreenModel();
+export function LedgerScreen({ model }: { model: LedgerScreenModel }) {
   appLangNotifier.value; // every text follows the language at once
   const layout = useLinkedLayout<number>({
     attach: (view) => model.attachView(view),
@@ -94,7 +74,7 @@ export function LedgerScreen() {
   useEffect(() => {
     void model.start();
     if (isShareLaunch()) void model.openChatExport(takeSharedExports());
-    return scheduleWarmUp();
+    return scheduleWarmUp(model);
   }, [model]);
 
   const dialog = model.dialog.value;

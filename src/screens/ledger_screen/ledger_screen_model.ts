@@ -11,14 +11,12 @@ import {
   LinkedInputModel,
   type LinkedView,
   PASTE_FAILURE_KEYS,
-  type Schedule,
 } from '../../components/linked_io/linked_input_model.ts';
 import { givenText, type Message, message } from '../../components/message.ts';
 import { OCR_REPORT_MS, ocrReport } from '../../components/ocr_attachment/ocr_report.ts';
+import { type ScreenDeps, schedule } from '../../components/screen_deps.ts';
 import { SnackModel, type SnackTone } from '../../components/snack_bar/snack_model.ts';
-import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
-import type { SessionState } from '../../platform/session_state.ts';
 import { errorText } from '../../services/error_text.ts';
 import {
   Currency,
@@ -63,17 +61,12 @@ export type ShareFn = (data: { text: string }) => Promise<void>;
 /** What the model asks of the drawn screen; every call is skipped while nothing is drawn. */
 export type LedgerScreenView = LinkedView<number>;
 
-export interface LedgerScreenDeps {
-  clipboard: () => Clipboard;
+export interface LedgerScreenDeps extends ScreenDeps {
   store: () => KeyValueStore;
-  /** What survives a reload; nothing is kept when absent. */
-  session?: () => SessionState;
   /** Photos and PDF pages to text. */
   capture: CaptureFn;
   /** The system share sheet, where the browser offers one. */
   share?: () => ShareFn | undefined;
-  setTimeout?: Schedule;
-  now?: () => Date;
 }
 
 /** The dialog the screen shows, if any. */
@@ -123,6 +116,7 @@ export class LedgerScreenModel {
 
   constructor(private readonly deps: LedgerScreenDeps) {
     const session = deps.session;
+    const setTimeout = deps.timers && schedule(deps.timers);
     this.linked = new LinkedInputModel<number>({
       clipboard: deps.clipboard,
       paste: appendingFoldedPaste,
@@ -131,12 +125,12 @@ export class LedgerScreenModel {
         lineOf: (input) => this.inputToOutput.get(input),
         drawn: (index) => index < this.sources.length,
       },
-      setTimeout: deps.setTimeout,
+      setTimeout,
       session: session && {
-        state: session,
+        state: () => session,
         key: SESSION_KEY,
         work: () => ({ input: this.calculatedInput, output: this.outputText.value }) satisfies SessionWork,
-        setTimeout: deps.setTimeout,
+        setTimeout,
       },
     });
     this.tabs = this.linked.tabs;
@@ -502,7 +496,7 @@ export class LedgerScreenModel {
    * (`{ tabs: [{ kind, text }], active, framed, input, output }`); returns that record, or undefined.
    */
   private restoreEarlierSession(): Record<string, unknown> | undefined {
-    const raw = this.deps.session?.().read(SESSION_KEY) as Record<string, unknown> | null | undefined;
+    const raw = this.deps.session?.read(SESSION_KEY) as Record<string, unknown> | null | undefined;
     if (raw === null || typeof raw !== 'object' || !Array.isArray(raw.tabs)) return undefined;
     const kinds = new Set<unknown>(Object.values(InputTabKind));
     const tabs = (raw.tabs as unknown[]).filter(

@@ -1,6 +1,6 @@
 import { useSignal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { appClients } from '../../app/app_clients.ts';
 import {
   hideReportNotifier,
@@ -30,10 +30,9 @@ import { UpdateDialogHost } from '../../components/update_dialogs/update_dialogs
 import { appConfig } from '../../config/index.ts';
 import { AppLang, appLangNotifier, type StringKey, t, tx } from '../../i18n/index.ts';
 import { clipboard } from '../../platform/clipboard.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
 import { openInBrowser } from '../../platform/launcher.ts';
 import { DatabaseRow } from './settings_database_row.tsx';
-import { type Notice, SettingsScreenModel } from './settings_screen_model.ts';
+import type { SettingsScreenModel } from './settings_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './settings_screen.css';
 
@@ -97,10 +96,6 @@ function Section({ title, children }: { title: string; children: ComponentChildr
   );
 }
 
-function showNotice(n: Notice): void {
-  appSnacks.show(n.message, { tone: n.kind, ms: n.ms });
-}
-
 function Row({
   icon,
   title,
@@ -138,18 +133,8 @@ async function copyText(text: string, done: Message): Promise<void> {
 }
 
 /** The app-wide settings; every choice takes effect and is stored the moment it is made. */
-export function SettingsScreen({ onClose }: { onClose(): void }) {
+export function SettingsScreen({ model, onClose }: { model: SettingsScreenModel; onClose(): void }) {
   const shown = useRef(true);
-  const model = useMemo(
-    () =>
-      new SettingsScreenModel({
-        store: keyValueStore,
-        testConnection: (key) => appClients().gemini.testConnection(key),
-        hasDefaultKey: appConfig.defaultGeminiKey !== '',
-        notify: showNotice,
-      }),
-    [],
-  );
   useEffect(() => {
     shown.current = true;
     void model.load();

@@ -2,22 +2,17 @@
 
 import { batch, signal } from '@preact/signals';
 import { type Message, message } from '../../components/message.ts';
-import type { SnackTone } from '../../components/snack_bar/snack_model.ts';
+import type { Notice, ScreenDeps } from '../../components/screen_deps.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
 import { errorText } from '../../services/error_text.ts';
 import { shownBody } from '../../services/report/report_response.ts';
 
 export const GEMINI_KEY = 'gemini_api_key';
 
-export type NoticeKind = Extract<SnackTone, 'plain' | 'success' | 'error'>;
+export type { Notice };
+export type NoticeKind = Notice['kind'];
 
-export interface Notice {
-  message: Message;
-  kind: NoticeKind;
-  ms: number;
-}
-
-export interface SettingsScreenDeps {
+export interface SettingsScreenDeps extends Omit<ScreenDeps, 'clipboard'> {
   store: () => KeyValueStore;
   /** Asks the cloud model for a short reply with this key; rejects with the failure. */
   testConnection: (key: string) => Promise<string>;

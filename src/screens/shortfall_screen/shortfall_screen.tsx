@@ -1,7 +1,7 @@
 // The shortfall screen: paste a platform's bet history (or upload screenshots of it) and get, per
 // paste or picture, a card with the amounts the platform did not accept, ready to copy.
 
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
 import { useModal } from '../../components/dialog/use_modal.ts';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import {
@@ -16,34 +16,19 @@ import {
   UploadIcon,
   WarningIcon,
 } from '../../components/icons.tsx';
-import { OcrAttachment } from '../../components/ocr_attachment/ocr_attachment.tsx';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
-import { sessionState } from '../../platform/session_state.ts';
-import { systemShare } from '../../platform/share.ts';
 import {
   cardHeading,
   cardStatus,
   type ShortfallCard,
-  ShortfallScreenModel,
+  type ShortfallScreenModel,
   summaryLines,
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
 
-export function ShortfallScreen({ onClose }: { onClose(): void }) {
+export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenModel; onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
-  const model = useMemo(
-    () =>
-      new ShortfallScreenModel({
-        // Looked up at each upload, so that the attachment flow in use is always the current one.
-        capture: (options) => OcrAttachment.capture(options),
-        clipboard,
-        session: sessionState(),
-        share: systemShare(),
-      }),
-    [],
-  );
   useEffect(() => () => model.dispose(), [model]);
 
   const close = () => {

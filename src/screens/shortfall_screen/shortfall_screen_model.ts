@@ -4,10 +4,9 @@
 
 import { batch, computed, signal } from '@preact/signals';
 import { givenText, type Message, message } from '../../components/message.ts';
+import { globalTimers, type ScreenDeps } from '../../components/screen_deps.ts';
 import { SnackModel } from '../../components/snack_bar/snack_model.ts';
 import { t, tx } from '../../i18n/index.ts';
-import type { Clipboard } from '../../platform/clipboard.ts';
-import type { SessionState } from '../../platform/session_state.ts';
 import type { Share } from '../../platform/share.ts';
 import { errorText } from '../../services/error_text.ts';
 import {
@@ -190,16 +189,11 @@ function restoredCard(kept: KeptCard, id: number): ShortfallCard {
     : { id, filename: kept.filename, text: kept.text, result: parseRecognised(kept.text), isPasted: false };
 }
 
-export interface ShortfallScreenDeps {
+export interface ShortfallScreenDeps extends ScreenDeps {
   /** Captures and recognises screenshots (the attachment flow). */
   capture(options: OcrCaptureOptions): Promise<OcrCaptureResult | undefined>;
-  clipboard(): Clipboard;
-  /** Keeps the cards across a reload while the browser session lasts. */
-  session?: SessionState;
   /** The platform's share sheet, where it has one. */
   share?: Share;
-  setTimeout?: (fn: () => void, ms: number) => unknown;
-  clearTimeout?: (handle: unknown) => void;
 }
 
 function isAbort(e: unknown): boolean {
@@ -226,10 +220,10 @@ export class ShortfallScreenModel {
   private readonly clearTimer: (handle: unknown) => void;
 
   constructor(private readonly deps: ShortfallScreenDeps) {
-    this.setTimer = deps.setTimeout ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
-    this.clearTimer =
-      deps.clearTimeout ?? ((h) => globalThis.clearTimeout(h as ReturnType<typeof globalThis.setTimeout>));
-    this.snacks = new SnackModel({ setTimeout: this.setTimer, clearTimeout: this.clearTimer });
+    const timers = deps.timers ?? globalTimers;
+    this.setTimer = (fn, ms) => timers.setTimeout(fn, ms);
+    this.clearTimer = (h) => timers.clearTimeout(h);
+    this.snacks = new SnackModel(timers);
     const kept = readKeptState(deps.session?.read(SESSION_KEY));
     if (kept) {
       this.pasteText.value = kept.paste;

@@ -1,51 +1,17 @@
 import { useSignal } from '@preact/signals';
-import type { ComponentType, JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { LEDGER_TAB, settingsScreen, type TabEntry, tabs } from '../../app/screens.ts';
 import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
-import { BookIcon, GearIcon, ReceiptIcon, TransformIcon } from '../../components/icons.tsx';
+import { GearIcon } from '../../components/icons.tsx';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
 import { whenIdle } from '../../components/scheduling.ts';
-import { type StringKey, t } from '../../i18n/index.ts';
+import { type ScreenLoader, useScreen } from '../../components/screen_loader.ts';
+import { t } from '../../i18n/index.ts';
 import { _CalendarPopup } from './tab_host_calendar.tsx';
 import { _TopBarClock } from './tab_host_clock.tsx';
 import './tab_host.css';
-
-type Screen = ComponentType<Record<string, never>>;
-type ScreenModule = Record<string, unknown>;
-
-// The tab screens are picked up once their modules exist; until then a tab shows an empty page.
-// The Transformer screen is the first thing a user sees, so it ships with the app; the others
-// load when first needed.
-const transformerModules = import.meta.glob<ScreenModule>('../transformer_screen/transformer_screen.tsx', {
-  eager: true,
-});
-const ledgerModules = import.meta.glob<ScreenModule>('../ledger_screen/ledger_screen.tsx');
-const betModules = import.meta.glob<ScreenModule>('../bet_screen/bet_screen.tsx');
-const settingsModules = import.meta.glob<ScreenModule>('../settings_screen/settings_screen.tsx');
-
-function exported<P = Record<string, never>>(
-  module: ScreenModule | undefined,
-  name: string,
-): ComponentType<P> | undefined {
-  const c = module?.[name];
-  return typeof c === 'function' ? (c as ComponentType<P>) : undefined;
-}
-
-const TransformerScreen = exported(Object.values(transformerModules)[0], 'TransformerScreen');
-
-interface TabSpec {
-  label: StringKey;
-  icon: (p: { size?: number }) => JSX.Element;
-  id: string;
-}
-
-const tabs: TabSpec[] = [
-  { label: 'tabTransformer', icon: TransformIcon, id: 'transformer' },
-  { label: 'tabLedger', icon: BookIcon, id: 'ledger' },
-  { label: 'tabBet', icon: ReceiptIcon, id: 'bet' },
-];
 
 /** How long a tab change slides the pages. */
 const slideMs = 220;
@@ -68,7 +34,7 @@ function useElementWidth<T extends HTMLElement>() {
 }
 
 interface FolderTabProps {
-  spec: TabSpec;
+  spec: TabEntry;
   selected: boolean;
   onTap(): void;
 }
@@ -130,27 +96,9 @@ function _FolderTab({ spec, selected, onTap }: FolderTabProps) {
   );
 }
 
-/** A tab page whose screen module loads the first time it is wanted; empty until it exists. */
-function LazyPage({
-  load,
-  name,
-  wanted,
-}: {
-  load?: () => Promise<ScreenModule>;
-  name: string;
-  wanted: boolean;
-}) {
-  const screen = useSignal<Screen | undefined>(undefined);
-  const started = useRef(false);
-  useEffect(() => {
-    if (!wanted || started.current || !load) return;
-    started.current = true;
-    load().then(
-      (m) => (screen.value = exported(m, name)),
-      (e) => console.error(e),
-    );
-  }, [wanted]);
-  const S = screen.value;
+/** A tab page whose screen loads the first time it is wanted; empty until its code is here. */
+function TabPage({ screen, wanted }: { screen: ScreenLoader<Record<string, never>>; wanted: boolean }) {
+  const S = useScreen(screen, wanted);
   return S ? <S /> : <div class="tab-host-empty-page" />;
 }
 
@@ -161,11 +109,10 @@ function easeOut(x: number): number {
 /** The main screen: the gradient top bar with its tabs, clock and settings button over the tab pages. */
 export function TabHost() {
   // A chat export shared to the app opens in the Ledger.
-  const selected = useSignal(isShareLaunch() ? 1 : 0);
+  const selected = useSignal(isShareLaunch() ? LEDGER_TAB : 0);
   const calendarOpen = useSignal(false);
   const settingsOpen = useSignal(false);
-  const settingsScreen = useSignal<ComponentType<{ onClose(): void }> | undefined>(undefined);
-  const visited = useSignal<boolean[]>([true, selected.value === 1, false]);
+  const visited = useSignal<boolean[]>(tabs.map((_, i) => i === 0 || i === selected.value));
   const pages = useRef<HTMLDivElement>(null);
   const sliding = useRef<number | undefined>(undefined);
 
@@ -174,7 +121,7 @@ export function TabHost() {
   };
 
   // Load the other tabs' screens once the first screen is up, so a swipe finds them ready.
-  useEffect(() => whenIdle(() => (visited.value = [true, true, true]), { fallbackMs: 200 }), []);
+  useEffect(() => whenIdle(() => (visited.value = tabs.map(() => true)), { fallbackMs: 200 }), []);
 
   // Keep the selected page in place when the width changes (rotation, resizing).
   useEffect(() => {
@@ -280,21 +227,13 @@ export function TabHost() {
 
   const openSettings = () => {
     settingsOpen.value = true;
-    if (settingsScreen.value) return;
-    const load = Object.values(settingsModules)[0];
-    load?.().then(
-      (m) => (settingsScreen.value = exported<{ onClose(): void }>(m, 'SettingsScreen')),
-      (e) => console.error(e),
-    );
   };
   const closeSettings = () => {
     settingsOpen.value = false;
   };
   useBackHandler(settingsOpen.value, closeSettings);
 
-  const Settings = settingsScreen.value;
-  const loaders = [undefined, Object.values(ledgerModules)[0], Object.values(betModules)[0]];
-  const names = ['TransformerScreen', 'LedgerScreen', 'BetScreen'];
+  const Settings = useScreen(settingsScreen, settingsOpen.value);
 
   return (
     <div class="tab-host">
@@ -331,15 +270,7 @@ export function TabHost() {
             aria-labelledby={`tab-${spec.id}`}
             inert={selected.value !== i}
           >
-            {i === 0 ? (
-              TransformerScreen ? (
-                <TransformerScreen />
-              ) : (
-                <div class="tab-host-empty-page" />
-              )
-            ) : (
-              <LazyPage load={loaders[i]} name={names[i]} wanted={visited.value[i]} />
-            )}
+            <TabPage screen={spec.screen} wanted={visited.value[i]} />
           </section>
         ))}
       </div>

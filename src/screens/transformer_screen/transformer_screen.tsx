@@ -12,14 +12,11 @@ import { registerReportSnapshot } from '../../components/report_dialog/report_sn
 import { afterNextFrame, useProgressiveCount } from '../../components/scheduling.ts';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
-import { clipboard } from '../../platform/clipboard.ts';
-import { keyValueStore } from '../../platform/key_value_store.ts';
-import { sessionState } from '../../platform/session_state.ts';
 import type { OutputLine } from '../../services/input/source_map.ts';
 import { transformerReportSnapshot } from '../../services/report/report_snapshot.ts';
 import { transformInput } from '../../services/transformer/index.ts';
-import { MAX_INPUT_LINES, TransformerScreenModel } from './transformer_screen_model.ts';
-import { TransformerScreenOcr } from './transformer_screen_ocr.ts';
+import { MAX_INPUT_LINES, type TransformerScreenModel } from './transformer_screen_model.ts';
+import type { TransformerScreenOcr } from './transformer_screen_ocr.ts';
 import {
   modeLabel,
   receiptSwitchLabel,
@@ -27,32 +24,6 @@ import {
   unreadLinesLabel,
 } from './transformer_screen_texts.ts';
 import './transformer_screen.css';
-
-let shared: TransformerScreenModel | undefined;
-
-/** The Transformer screen's state; it lives as long as the app, so swiping away keeps it. */
-export function transformerScreenModel(): TransformerScreenModel {
-  shared ??= new TransformerScreenModel({
-    transform: transformInput,
-    clipboard,
-    store: keyValueStore,
-    session: sessionState(),
-  });
-  return shared;
-}
-
-let sharedOcr: TransformerScreenOcr | undefined;
-
-/** The recognition button's state; the capture code loads when the button is first tapped. */
-function transformerScreenOcr(): TransformerScreenOcr {
-  const model = transformerScreenModel();
-  sharedOcr ??= new TransformerScreenOcr(
-    model.tabs,
-    () => import('../../components/ocr_attachment/ocr_attachment.tsx').then((m) => m.OcrAttachment.capture),
-    model.snacks,
-  );
-  return sharedOcr;
-}
 
 /**
  * Short messages of the common line forms. Converting them while the app is idle lets the engine
@@ -107,9 +78,13 @@ function scheduleTransformerWarmUp(outputPane: HTMLElement): () => void {
   };
 }
 
-export function TransformerScreen() {
-  const model = transformerScreenModel();
-  const ocr = transformerScreenOcr();
+export function TransformerScreen({
+  model,
+  ocr,
+}: {
+  model: TransformerScreenModel;
+  ocr: TransformerScreenOcr;
+}) {
   const ocrAbort = useRef<AbortController | undefined>(undefined);
   appLangNotifier.value; // every text follows the language at once
   const layout = useLinkedLayout<OutputLine>({

@@ -8,13 +8,11 @@ import {
   type LinkedView,
   PASTE_FAILURE_KEYS,
   replacingPaste,
-  type Schedule,
 } from '../../components/linked_io/linked_input_model.ts';
 import { message } from '../../components/message.ts';
+import { type ScreenDeps, schedule } from '../../components/screen_deps.ts';
 import { SnackModel } from '../../components/snack_bar/snack_model.ts';
-import type { Clipboard } from '../../platform/clipboard.ts';
 import type { KeyValueStore } from '../../platform/key_value_store.ts';
-import type { SessionState } from '../../platform/session_state.ts';
 import { normalizeChatText } from '../../services/chat/chat_export.ts';
 import { FRAME_LINES } from '../../services/input/input_navigation.ts';
 import {
@@ -56,14 +54,9 @@ export interface TransformerScreenView extends LinkedView<OutputLine> {
   scrollOutputToTop(): void;
 }
 
-export interface TransformerScreenDeps {
+export interface TransformerScreenDeps extends ScreenDeps {
   transform: TransformFn;
-  clipboard: () => Clipboard;
   store: () => KeyValueStore;
-  /** Timer used for the overlays' fade-out. */
-  setTimeout?: Schedule;
-  /** Where the work is kept across a reload of the page; absent: it is not kept. */
-  session?: SessionState;
 }
 
 /** What the screen keeps for the session: the tabs, and the last conversion with its input. */
@@ -132,7 +125,7 @@ export class TransformerScreenModel {
         lineOf: (input) => this.links().inputToOutput.get(input),
       },
       sameLine: (a, b) => a?.box === b?.box && a?.line === b?.line,
-      setTimeout: deps.setTimeout,
+      setTimeout: deps.timers && schedule(deps.timers),
       session: session && { state: () => session, key: SESSION_KEY, work: () => this.sessionWork() },
       onTabsChanged: () => this.forgetStaleUnread(),
     });

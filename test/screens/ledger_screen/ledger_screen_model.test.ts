@@ -66,9 +66,9 @@ function setup(
   const model = new LedgerScreenModel({
     clipboard: () => clip,
     store: () => store,
-    session: opts.session ? () => opts.session! : undefined,
+    session: opts.session,
     capture,
-    setTimeout: (fn) => timers.push(fn),
+    timers: { setTimeout: (fn) => timers.push(fn), clearTimeout: () => undefined },
     now: () => NOW,
   });
   const view = {

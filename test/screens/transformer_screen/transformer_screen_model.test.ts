@@ -45,7 +45,7 @@ function setup(transform: TransformFn = () => boxes('1234#1')) {
     transform: transformFn,
     clipboard: () => clip,
     store: () => store,
-    setTimeout: (fn) => timers.push(fn),
+    timers: { setTimeout: (fn) => timers.push(fn), clearTimeout: () => undefined },
   });
   const view = {
     afterFrame: (fn: () => void) => fn(),
@@ -349,7 +349,7 @@ describe('TransformerScreenModel: lines the result did not read', () => {
         transform: () => boxes('#1\n1234#1\n5678 大1 小1'),
         clipboard: () => memoryClipboard(),
         store: () => new JsonKeyValueStore(new MemoryTextStorage()),
-        setTimeout: () => undefined,
+        timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
         session,
       });
     const first = page();
@@ -392,7 +392,7 @@ describe('TransformerScreenModel: the work kept for the browser session', () => 
       transform,
       clipboard: () => memoryClipboard(),
       store: () => new JsonKeyValueStore(new MemoryTextStorage()),
-      setTimeout: () => undefined,
+      timers: { setTimeout: () => undefined, clearTimeout: () => undefined },
       session,
     });
   }

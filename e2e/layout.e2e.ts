@@ -224,4 +224,18 @@ describe('motion', () => {
       await page.locator('#page-ledger').evaluate((el) => Math.round(el.getBoundingClientRect().left)),
     ).toBe(0);
   });
+
+  it('keeps a wait turning, slower, for a user who asked for less motion', async () => {
+    const { page } = await app.open(PHONES[0]);
+    const turning = await page.evaluate(() => {
+      const ring = document.createElement('span');
+      ring.className = 'spinner';
+      document.body.append(ring);
+      const style = getComputedStyle(ring);
+      const seen = [style.animationName, style.animationDuration];
+      ring.remove();
+      return seen;
+    });
+    expect(turning).toEqual(['spinner-turn', '2.4s']);
+  });
 });

@@ -3,7 +3,7 @@
 // time limits), and checked again with one read, sooner when the browser says it is back online.
 import { type CloudDatabase, TimeoutError, withTimeout } from '../platform/cloud_database.ts';
 import { logDebug } from '../platform/logger.ts';
-import { errorText } from './receipt_storage_types.ts';
+import { errorText } from '../services/error_text.ts';
 
 export enum LinkState {
   /** No database is configured for this build: everything stays on this device. */

@@ -1,6 +1,7 @@
 // Receipts and results on this device, in IndexedDB: one record per receipt (looked up by number and
 // by draw day) and one per result (by date and side). Writes hold a Web Lock, so that two open tabs
 // take turns, and run as one IndexedDB transaction each.
+
 import { type StoreNames, unwrap } from 'idb';
 import type { TextStorage } from '../platform/key_value_store.ts';
 import {
@@ -24,10 +25,10 @@ import {
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { errorText } from '../services/error_text.ts';
 import {
   type DailyResultStore,
   dailyResultsKey,
-  errorText,
   type ImportEntries,
   type ImportOutcome,
   type ImportProgress,

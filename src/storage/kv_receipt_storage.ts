@@ -1,13 +1,14 @@
 // Receipts and results in the key-value store, each kind as one JSON map under one key: the store of
 // environments without IndexedDB (Node tools, tests). Small data only: every write rewrites the map.
+
 import type { KeyValueStore } from '../platform/key_value_store.ts';
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { errorText } from '../services/error_text.ts';
 import {
   type DailyResultStore,
   dailyResultsKey,
-  errorText,
   localCounterFloor,
   type ReceiptListing,
   type ReceiptStore,

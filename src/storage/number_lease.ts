@@ -6,9 +6,10 @@ import type { CloudDatabase, Decision, DocumentData } from '../platform/cloud_da
 import { withTimeout } from '../platform/cloud_database.ts';
 import { withTabLock } from '../platform/local_database.ts';
 import { logDebug } from '../platform/logger.ts';
+import { errorText } from '../services/error_text.ts';
 import type { CloudConnection } from './cloud_connection.ts';
 import type { MetaBook } from './device_meta.ts';
-import { errorText, StorageError } from './receipt_storage_types.ts';
+import { StorageError } from './receipt_storage_types.ts';
 
 export const metaCollection = 'meta';
 export const counterDocId = 'receiptCounter';

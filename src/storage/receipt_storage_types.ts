@@ -111,7 +111,3 @@ export const receiptCounterKey = 'kolvamir_bet_receipt_counter';
 
 /** The first number a device hands out on its own is one above this. */
 export const localCounterFloor = 10000;
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

@@ -2,6 +2,7 @@
 // every call the database does not answer in time (or at once while it is known to be away), and what
 // only this device holds always shown too. What was saved on this device only waits there and is
 // written to the database once it is reachable again.
+
 import {
   type CloudDatabase,
   type CloudDocument,
@@ -12,13 +13,13 @@ import {
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { errorText } from '../services/error_text.ts';
 import { type CloudConnection, LinkState } from './cloud_connection.ts';
 import { MarkSet, type MetaBook, PagedCopy } from './device_meta.ts';
 import { type DeviceDatabase, receiptNumberValue } from './idb_receipt_storage.ts';
 import { counterDocId, metaCollection, NumberLease, type NumberLeaseOptions } from './number_lease.ts';
 import {
   type DailyResultStore,
-  errorText,
   type ImportEntries,
   type ImportOutcome,
   type ImportProgress,

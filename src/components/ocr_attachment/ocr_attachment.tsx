@@ -13,6 +13,7 @@ import { useModal } from '../dialog/use_modal.ts';
 import { type CaptureDeps, recogniseSources } from './ocr_capture_model.ts';
 import './ocr_attachment.css';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
+import { Spinner } from '../controls/spinner.tsx';
 
 const TOAST_MS = 4000;
 
@@ -230,7 +231,7 @@ function CaptureLayer({ ui }: { ui: CaptureUi }) {
     case 'busy':
       return (
         <ModalDialog className="ocr-capture__busy" label={t('ocrReading')} dismissible={false}>
-          <span class="ocr-capture__spinner" aria-hidden="true" />
+          <Spinner size="large" />
           <p role="status" aria-live="polite">
             {layer.label}
           </p>

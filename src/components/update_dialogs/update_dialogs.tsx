@@ -8,6 +8,7 @@ import { t } from '../../i18n/index.ts';
 import { useModal } from '../dialog/use_modal.ts';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
 import './update_dialogs.css';
+import { Spinner } from '../controls/spinner.tsx';
 import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
 type Dialog =
@@ -139,7 +140,7 @@ export function UpdateDialogHost() {
       body = (
         <Frame label={d.message}>
           <div class="update-spinner-row">
-            <span class="update-spinner" aria-hidden="true" />
+            <Spinner size="large" />
             <span>{d.message}</span>
           </div>
         </Frame>

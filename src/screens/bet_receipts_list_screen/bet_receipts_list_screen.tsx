@@ -17,6 +17,7 @@ import { SavedTo } from '../../storage/receipt_storage.ts';
 import { type BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_receipts_list_screen.css';
+import { Spinner } from '../../components/controls/spinner.tsx';
 
 /** Height of one row, in CSS pixels; the rows are laid out by it. */
 export const ROW_HEIGHT = 64;
@@ -153,7 +154,7 @@ function ListBody({ model }: { model: BetReceiptsListModel }) {
   if (model.loading.value && model.entries.value.length === 0) {
     return (
       <div class="receipts-center">
-        <span class="bet-spinner" role="progressbar" aria-label={t('loading')} />
+        <Spinner label={t('loading')} />
       </div>
     );
   }

@@ -23,6 +23,7 @@ import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.t
 import type { BetScreenModel } from './bet_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_screen.css';
+import { Spinner } from '../../components/controls/spinner.tsx';
 
 /** The full screens the Bet tab leads to, loaded the first time they are opened. */
 export interface BetScreenLinks {
@@ -238,7 +239,7 @@ function LookupSection({ model }: { model: BetScreenModel }) {
         <button type="button" class="bet-filled-button" onClick={() => void model.check()}>
           {t('check')}
         </button>
-        {busy && <span class="bet-spinner" role="progressbar" aria-label={t('checking')} />}
+        {busy && <Spinner label={t('checking')} />}
       </div>
       {error && (
         <div class="bet-error-box" role="alert">
@@ -462,9 +463,7 @@ function UploadSection({ model }: { model: BetScreenModel }) {
         >
           {t('typeResults')}
         </button>
-        {model.recognising.value && (
-          <span class="bet-spinner" role="progressbar" aria-label={t('ocrRunning')} />
-        )}
+        {model.recognising.value && <Spinner label={t('ocrRunning')} />}
       </div>
       {msg && (
         <p class={held ? 'bet-message bet-message--primary' : 'bet-message bet-muted'} role="status">

@@ -4,11 +4,10 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
-import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
 import { isShareLaunch, takeSharedExports } from '../../components/chat_export/shared_exports.ts';
 import { useBackHandler } from '../../components/exit_confirm.tsx';
-import { CameraIcon, CheckIcon, CopyIcon, DropDownIcon, ShareIcon } from '../../components/icons.tsx';
-import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
+import { CheckIcon, CopyIcon, DropDownIcon, ShareIcon } from '../../components/icons.tsx';
+import { InputToolbar } from '../../components/linked_io/input_toolbar.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { inIdleRounds, useProgressiveCount } from '../../components/scheduling.ts';
@@ -138,21 +137,14 @@ const valueOnlyLabel = (on: boolean) => t(on ? 'ledgerValueOnlyOn' : 'ledgerValu
 function Toolbar({ model }: { model: LedgerScreenModel }) {
   return (
     <div class="ledger__toolbar">
-      {model.recognising.value ? (
-        <span class="ledger__progress" role="progressbar" aria-label={t('ledgerAttachTooltip')} />
-      ) : (
-        <button
-          type="button"
-          class="linked__icon-button"
-          title={t('ledgerAttachTooltip')}
-          aria-label={t('ledgerAttachTooltip')}
-          onClick={() => void model.runOcr()}
-        >
-          <CameraIcon />
-        </button>
-      )}
-      <OpenChatExportButton onTap={() => void model.openChatExport(pickChatExport())} />
-      <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
+      <InputToolbar
+        photoLabel={t('ledgerAttachTooltip')}
+        recognising={model.recognising.value}
+        onPhoto={() => void model.runOcr()}
+        onChatExport={() => void model.openChatExport(pickChatExport())}
+        onPaste={() => void model.pasteInput()}
+        onClear={() => model.clearAll()}
+      />
     </div>
   );
 }

@@ -35,6 +35,7 @@ import { DatabaseRow } from './settings_database_row.tsx';
 import type { SettingsScreenModel } from './settings_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './settings_screen.css';
+import { Spinner } from '../../components/controls/spinner.tsx';
 
 interface Choice<T> {
   value: T;
@@ -312,7 +313,7 @@ export function SettingsScreen({ model, onClose }: { model: SettingsScreenModel;
             disabled={!model.canTest}
             onClick={() => void model.test()}
           >
-            {testing ? <span class="settings-test-spinner" aria-hidden="true" /> : <SignalIcon />}
+            {testing ? <Spinner size="small" inherit /> : <SignalIcon />}
             {testing ? t('settingsTesting') : t('settingsTestConnection')}
           </button>
         </Section>

@@ -26,6 +26,7 @@ import {
   summaryLines,
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
+import { Spinner } from '../../components/controls/spinner.tsx';
 
 export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenModel; onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
@@ -95,7 +96,7 @@ export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenMode
             aria-busy={busy}
             onClick={() => void model.upload()}
           >
-            {busy ? <span class="shortfall__spinner" aria-hidden="true" /> : <UploadIcon />}
+            {busy ? <Spinner size="small" inherit /> : <UploadIcon />}
             <span>{t('shortfallUploadButton')}</span>
           </button>
           {cards.length > 0 && (

@@ -4,9 +4,8 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { pickChatExport } from '../../components/chat_export/open_chat_export.ts';
-import { OpenChatExportButton } from '../../components/chat_export/open_chat_export_button.tsx';
-import { CameraIcon, CheckIcon, CopyIcon } from '../../components/icons.tsx';
-import { PasteClearButtons } from '../../components/input_tabs/paste_clear_buttons.tsx';
+import { CheckIcon, CopyIcon } from '../../components/icons.tsx';
+import { InputToolbar } from '../../components/linked_io/input_toolbar.tsx';
 import { LinkedLayout, useLinkedLayout } from '../../components/linked_io/linked_layout.tsx';
 import { registerReportSnapshot } from '../../components/report_dialog/report_snapshot_registry.ts';
 import { afterNextFrame, useProgressiveCount } from '../../components/scheduling.ts';
@@ -198,25 +197,14 @@ export function TransformerScreen({
             </button>
           </div>
           <div class="transformer__icon-buttons">
-            {ocr.recognising.value ? (
-              <span class="linked__icon-button" role="progressbar" aria-label={t('transformerOcrTooltip')}>
-                <span class="transformer__progress" />
-              </span>
-            ) : (
-              <button
-                type="button"
-                class="linked__icon-button"
-                title={t('transformerOcrTooltip')}
-                aria-label={t('transformerOcrTooltip')}
-                onClick={() => void ocr.run(ocrAbort.current?.signal)}
-              >
-                <CameraIcon />
-              </button>
-            )}
-            <OpenChatExportButton
-              onTap={() => void ocr.openChatExport(pickChatExport(), ocrAbort.current?.signal)}
+            <InputToolbar
+              photoLabel={t('transformerOcrTooltip')}
+              recognising={ocr.recognising.value}
+              onPhoto={() => void ocr.run(ocrAbort.current?.signal)}
+              onChatExport={() => void ocr.openChatExport(pickChatExport(), ocrAbort.current?.signal)}
+              onPaste={() => void model.pasteInput()}
+              onClear={() => model.clearAll()}
             />
-            <PasteClearButtons onPaste={() => void model.pasteInput()} onClear={() => model.clearAll()} />
           </div>
         </div>
       }

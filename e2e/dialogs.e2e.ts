@@ -47,6 +47,22 @@ const VARIANTS: Variant[] = [
     backCloses: false,
   },
   {
+    name: 'report dialog (the shared dialog frame, drawn over the page; its note field takes the focus)',
+    async open(page) {
+      const screen = page.locator('#page-transformer');
+      await screen.getByRole('textbox', { name: 'Input:' }).fill('M\n1234 1');
+      await screen.getByRole('button', { name: 'Convert', exact: true }).tap();
+      await page.getByTestId('output-box').first().waitFor();
+      const opener = page.getByRole('button', { name: 'Report incorrect output' });
+      await opener.tap();
+      return opener;
+    },
+    layer: (page) => page.getByRole('dialog', { name: 'Report incorrect output?' }),
+    focused: (page) => page.getByRole('textbox', { name: 'Notes (optional):' }),
+    escapeCloses: true,
+    backCloses: true,
+  },
+  {
     name: 'saved receipts browser (a full screen: back closes it, Escape does not)',
     async open(page) {
       await page.getByRole('tab', { name: 'Bet', exact: true }).tap();

@@ -3,9 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { t } from '../i18n/index.ts';
 import { pushBackHandler, topBackHandler } from './back_handler.ts';
-import { useModal } from './dialog/use_modal.ts';
-import './exit_confirm.css';
-import { ModalScrim } from './dialog/modal_scrim.tsx';
+import { Dialog } from './dialog/dialog.tsx';
 
 export { pushBackHandler, useBackHandler } from './back_handler.ts';
 
@@ -46,33 +44,27 @@ interface ExitDialogProps {
   onAnswer(exit: boolean): void;
 }
 
+// Back is the scope's own (a back while it opens leaves it up): the dialog leaves it alone.
 function ExitDialog({ onAnswer }: ExitDialogProps) {
-  const box = useRef<HTMLDivElement>(null);
-  // Back is the scope's own (a back while it opens leaves it up): the hook leaves it alone.
-  useModal(box, { onDismiss: () => onAnswer(false), back: 'pass', initialFocus: ['.exit-confirm-exit'] });
   return (
-    <ModalScrim class="exit-confirm-scrim" onTap={() => onAnswer(false)}>
-      <div
-        ref={box}
-        class="exit-confirm-dialog"
-        tabIndex={-1}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="exit-confirm-title"
-      >
-        <h2 id="exit-confirm-title" class="exit-confirm-title">
-          {t('exitConfirmTitle')}
-        </h2>
-        <div class="exit-confirm-actions">
-          <button type="button" class="exit-confirm-cancel" onClick={() => onAnswer(false)}>
+    <Dialog
+      title={t('exitConfirmTitle')}
+      role="alertdialog"
+      layer="app"
+      back="pass"
+      initialFocus={['.exit-confirm-exit']}
+      onDismiss={() => onAnswer(false)}
+      actions={
+        <>
+          <button type="button" class="dialog-text-button" onClick={() => onAnswer(false)}>
             {t('cancel')}
           </button>
-          <button type="button" class="exit-confirm-exit" onClick={() => onAnswer(true)}>
+          <button type="button" class="dialog-filled-button exit-confirm-exit" onClick={() => onAnswer(true)}>
             {t('exit')}
           </button>
-        </div>
-      </div>
-    </ModalScrim>
+        </>
+      }
+    />
   );
 }
 

@@ -2,16 +2,14 @@
 
 import { type Signal, signal } from '@preact/signals';
 import type { ComponentChildren, JSX } from 'preact';
-import { createPortal } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { t } from '../../i18n/index.ts';
-import { useModal } from '../dialog/use_modal.ts';
+import { Dialog } from '../dialog/dialog.tsx';
 import { type DownloadProgress, progressFraction, progressLabel, type UpdateDialogs } from './update_flow.ts';
 import './update_dialogs.css';
 import { Spinner } from '../controls/spinner.tsx';
-import { ModalScrim } from '../dialog/modal_scrim.tsx';
 
-type Dialog =
+type Shown =
   | { kind: 'spinner'; message: string }
   | { kind: 'progress'; title: string; progress: { value: DownloadProgress } }
   | {
@@ -24,9 +22,9 @@ type Dialog =
     }
   | { kind: 'info'; title: string; message: string; answer(): void };
 
-const current: Signal<Dialog | undefined> = signal(undefined);
+const current: Signal<Shown | undefined> = signal(undefined);
 
-function open(d: Dialog): () => void {
+function open(d: Shown): () => void {
   current.value = d;
   return () => {
     if (current.value === d) current.value = undefined;
@@ -76,46 +74,26 @@ interface FrameProps {
   title?: string;
   label?: string;
   children: ComponentChildren;
+  actions?: ComponentChildren;
   /** Closes the dialog on back (and Escape); absent for the dialogs nothing but the flow closes. */
   onDismiss?: () => void;
   /** Whether a tap outside closes it too. */
   scrimCloses?: boolean;
 }
 
-function Frame({ title, label, children, onDismiss, scrimCloses = true }: FrameProps) {
-  const box = useRef<HTMLDivElement>(null);
-  // Back is taken while a dialog shows (even one only the flow closes), so that it never reaches
-  // the screen beneath.
-  useModal(box, {
-    onDismiss,
-    back: onDismiss ? 'dismiss' : 'hold',
-    initialFocus: ['.dialog-filled-button'],
-    inertBackground: true,
-  });
+// Back is taken while a dialog shows (even one only the flow closes), so that it never reaches
+// the screen beneath.
+function Frame(p: FrameProps) {
   return (
-    <ModalScrim
-      class="update-scrim"
-      onTap={() => {
-        if (scrimCloses) onDismiss?.();
-      }}
-    >
-      <div
-        ref={box}
-        class="update-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title ? undefined : label}
-        aria-labelledby={title ? 'update-dialog-title' : undefined}
-        tabIndex={-1}
-      >
-        {title && (
-          <h2 id="update-dialog-title" class="update-dialog-title">
-            {title}
-          </h2>
-        )}
-        {children}
-      </div>
-    </ModalScrim>
+    <Dialog
+      {...p}
+      class="update-dialog"
+      layer="top"
+      portal
+      inertBackground
+      back={p.onDismiss ? 'dismiss' : 'hold'}
+      initialFocus={['.dialog-filled-button']}
+    />
   );
 }
 
@@ -155,30 +133,39 @@ export function UpdateDialogHost() {
       break;
     case 'confirm':
       body = (
-        <Frame title={d.title} onDismiss={() => d.answer(false)} scrimCloses={d.dismissible}>
+        <Frame
+          title={d.title}
+          onDismiss={() => d.answer(false)}
+          scrimCloses={d.dismissible}
+          actions={
+            <>
+              <button type="button" class="dialog-text-button" onClick={() => d.answer(false)}>
+                {t('cancel')}
+              </button>
+              <button type="button" class="dialog-filled-button" onClick={() => d.answer(true)}>
+                {d.confirmLabel}
+              </button>
+            </>
+          }
+        >
           <p class="update-dialog-message">{d.message}</p>
-          <div class="update-dialog-actions">
-            <button type="button" class="dialog-text-button" onClick={() => d.answer(false)}>
-              {t('cancel')}
-            </button>
-            <button type="button" class="dialog-filled-button" onClick={() => d.answer(true)}>
-              {d.confirmLabel}
-            </button>
-          </div>
         </Frame>
       );
       break;
     default:
       body = (
-        <Frame title={d.title} onDismiss={() => d.answer()}>
-          <p class="update-dialog-message">{d.message}</p>
-          <div class="update-dialog-actions">
+        <Frame
+          title={d.title}
+          onDismiss={() => d.answer()}
+          actions={
             <button type="button" class="dialog-filled-button" onClick={() => d.answer()}>
               {t('updateOk')}
             </button>
-          </div>
+          }
+        >
+          <p class="update-dialog-message">{d.message}</p>
         </Frame>
       );
   }
-  return createPortal(body, document.body);
+  return body;
 }

@@ -2,44 +2,12 @@
 // picker of recognised winnings.
 
 import { useSignal } from '@preact/signals';
-import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { useModal } from '../../components/dialog/use_modal.ts';
+import { Dialog } from '../../components/dialog/dialog.tsx';
 import { ArrowDownIcon, ArrowUpIcon } from '../../components/icons.tsx';
 import { type StringKey, t, tx } from '../../i18n/index.ts';
 import { Currency } from '../../services/ledger/index.ts';
 import { DATE_WHEELS, DateWheel, MAX_YEAR, MIN_YEAR, stepWithinRange, wheelValue } from './date_wheels.ts';
-
-/** A modal dialog; focus moves into it when it opens and Tab stays inside it. */
-function Modal(props: {
-  labelId: string;
-  class?: string;
-  onEscape?: () => void;
-  children: ComponentChildren;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  // Back closes the dialog as Escape does; a dialog that must be answered stays, and back does not
-  // reach what lies below it (the exit question).
-  useModal(ref, {
-    onDismiss: props.onEscape,
-    back: props.onEscape ? 'dismiss' : 'hold',
-    initialFocus: ['[data-autofocus]', 'button'],
-  });
-  return (
-    <div class="ledger-dialog__backdrop">
-      <div
-        ref={ref}
-        class={`ledger-dialog ${props.class ?? ''}`}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={props.labelId}
-        tabIndex={-1}
-      >
-        {props.children}
-      </div>
-    </div>
-  );
-}
 
 export function CustomPctDialog(props: {
   text: string;
@@ -50,10 +18,20 @@ export function CustomPctDialog(props: {
   const value = useSignal(props.text);
   const save = () => props.onSave(value.value);
   return (
-    <Modal labelId="ledger-custom-pct-title" onEscape={props.onCancel}>
-      <h2 id="ledger-custom-pct-title" class="ledger-dialog__title">
-        {t('ledgerCustomDiscountPct')}
-      </h2>
+    <Dialog
+      title={t('ledgerCustomDiscountPct')}
+      onDismiss={props.onCancel}
+      actions={
+        <>
+          <button type="button" class="dialog-text-button" onClick={props.onCancel}>
+            {t('cancel')}
+          </button>
+          <button type="button" class="dialog-filled-button" onClick={save}>
+            {t('save')}
+          </button>
+        </>
+      }
+    >
       <div class="ledger-dialog__field">
         <input
           data-autofocus
@@ -84,15 +62,7 @@ export function CustomPctDialog(props: {
           {t('ledgerCustomPctInvalid')}
         </p>
       )}
-      <div class="ledger-dialog__actions">
-        <button type="button" class="ledger-dialog__button" onClick={props.onCancel}>
-          {t('cancel')}
-        </button>
-        <button type="button" class="ledger-dialog__button ledger-dialog__button--primary" onClick={save}>
-          {t('save')}
-        </button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -107,10 +77,7 @@ function CurrencyButton(props: { label: string; tone: 'silver' | 'amber'; onTap:
 
 export function CurrencyDialog(props: { onPick: (currency: Currency) => void }) {
   return (
-    <Modal labelId="ledger-currency-title">
-      <h2 id="ledger-currency-title" class="ledger-dialog__title">
-        {t('ledgerCurrencyOfAmountWon')}
-      </h2>
+    <Dialog title={t('ledgerCurrencyOfAmountWon')}>
       <div class="ledger-currency__row">
         <CurrencyButton
           label={t('ledgerCurrencyMyr')}
@@ -123,7 +90,7 @@ export function CurrencyDialog(props: { onPick: (currency: Currency) => void }) 
           onTap={() => props.onPick(Currency.sgd)}
         />
       </div>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -246,27 +213,27 @@ export function DatePickerDialog(props: { start: Date; onAnswer: (date: Date | u
     if (next !== undefined) current.value = next;
   };
   return (
-    <Modal labelId="ledger-date-title" class="ledger-dialog--date" onEscape={() => props.onAnswer(undefined)}>
-      <h2 id="ledger-date-title" class="ledger-dialog__title">
-        {t('ledgerDateOfNumberHit')}
-      </h2>
+    // A tap beside it would answer "use now" unasked: only back, Escape and the buttons answer.
+    <Dialog
+      title={t('ledgerDateOfNumberHit')}
+      onDismiss={() => props.onAnswer(undefined)}
+      scrimCloses={false}
+      actions={
+        <>
+          <button type="button" class="dialog-text-button" onClick={() => props.onAnswer(undefined)}>
+            {t('ledgerUseNow')}
+          </button>
+          <button type="button" class="dialog-filled-button" onClick={() => props.onAnswer(current.value)}>
+            {t('ledgerConfirm')}
+          </button>
+        </>
+      }
+    >
       <div class="ledger-wheels">
         {DATE_WHEELS.map((wheel) => (
           <Wheel key={wheel} wheel={wheel} date={current.value} onStep={(d) => step(wheel, d)} />
         ))}
       </div>
-      <div class="ledger-dialog__actions">
-        <button type="button" class="ledger-dialog__button" onClick={() => props.onAnswer(undefined)}>
-          {t('ledgerUseNow')}
-        </button>
-        <button
-          type="button"
-          class="ledger-dialog__button ledger-dialog__button--primary"
-          onClick={() => props.onAnswer(current.value)}
-        >
-          {t('ledgerConfirm')}
-        </button>
-      </div>
-    </Modal>
+    </Dialog>
   );
 }

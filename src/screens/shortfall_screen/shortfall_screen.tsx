@@ -1,8 +1,8 @@
 // The shortfall screen: paste a platform's bet history (or upload screenshots of it) and get, per
 // paste or picture, a card with the amounts the platform did not accept, ready to copy.
 
-import { useEffect, useRef } from 'preact/hooks';
-import { useModal } from '../../components/dialog/use_modal.ts';
+import { useEffect } from 'preact/hooks';
+import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import {
   BackIcon,
@@ -206,40 +206,33 @@ function Card({ card, model }: { card: ShortfallCard; model: ShortfallScreenMode
   );
 }
 
-/** Asks before the cards are discarded; back and Escape answer "stay". */
+/** Asks before the cards are discarded; back, Escape and a tap beside it answer "stay". */
 function LeaveDialog({ onAnswer }: { onAnswer(leave: boolean): void }) {
-  const box = useRef<HTMLDivElement>(null);
-  useModal(box, { onDismiss: () => onAnswer(false), initialFocus: ['.shortfall__dialog-button'] });
   return (
-    <div class="shortfall__scrim">
-      <div
-        ref={box}
-        class="shortfall__dialog"
-        tabIndex={-1}
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="shortfall-leave-title"
-        aria-describedby="shortfall-leave-body"
-      >
-        <h2 id="shortfall-leave-title" class="shortfall__dialog-title">
-          {t('shortfallLeaveTitle')}
-        </h2>
-        <p id="shortfall-leave-body" class="shortfall__dialog-body">
-          {t('shortfallLeaveBody')}
-        </p>
-        <div class="shortfall__dialog-actions">
-          <button type="button" class="shortfall__dialog-button" onClick={() => onAnswer(false)}>
+    <Dialog
+      title={t('shortfallLeaveTitle')}
+      role="alertdialog"
+      layer="app"
+      describedBy="shortfall-leave-body"
+      onDismiss={() => onAnswer(false)}
+      actions={
+        <>
+          <button type="button" class="dialog-text-button" onClick={() => onAnswer(false)}>
             {t('shortfallStay')}
           </button>
           <button
             type="button"
-            class="shortfall__dialog-button shortfall__dialog-button--leave"
+            class="dialog-text-button dialog-text-button--danger"
             onClick={() => onAnswer(true)}
           >
             {t('shortfallLeave')}
           </button>
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <p id="shortfall-leave-body" class="shortfall__dialog-body">
+        {t('shortfallLeaveBody')}
+      </p>
+    </Dialog>
   );
 }

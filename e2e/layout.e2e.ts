@@ -93,9 +93,9 @@ describe.each(PHONES)('layout at $name', (viewport) => {
   it('fits the settings, the calendar and the exit question', async () => {
     const { page } = await app.open(viewport, fixedClock);
     await page.getByRole('button', { name: 'Settings' }).tap();
-    const settings = page.locator('.tab-host-full-screen');
+    const settings = page.locator('.full-screen');
     await settings.getByRole('heading', { name: 'Settings' }).waitFor();
-    await expectFits(page, '.tab-host-full-screen');
+    await expectFits(page, '.full-screen');
     await expectReachable(settings, settings.getByRole('button').last());
     await pressBack(page);
     await settings.waitFor({ state: 'detached' });
@@ -206,9 +206,9 @@ describe('motion', () => {
     await openSettings(page);
     // Read from the style, not from a running animation, which a slow machine may see end first.
     const slide = await page
-      .locator('.tab-host-full-screen')
+      .locator('.full-screen')
       .evaluate((el) => [getComputedStyle(el).animationName, getComputedStyle(el).animationDuration]);
-    expect(slide).toEqual(['tab-host-slide-in', '0.18s']);
+    expect(slide).toEqual(['full-screen-slide-in', '0.18s']);
     await waitSettled(page);
     expect(await moving(page)).toBe(0);
   });

@@ -7,7 +7,7 @@ import '../../components/controls/controls.css';
 import { DateInput } from '../../components/date_input/date_input.tsx';
 import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
-import { ArrowBackIcon, ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
+import { ClearIcon, DeleteIcon, SearchIcon } from '../../components/icons.tsx';
 import { SnackBar } from '../../components/snack_bar/snack_bar.tsx';
 import { appLangNotifier, t, tx } from '../../i18n/index.ts';
 import { canShare, shareText } from '../../platform/share.ts';
@@ -18,6 +18,7 @@ import { type BetReceiptsListModel, type ListEntry, rowTexts } from './bet_recei
 import '../../components/visually_hidden.css';
 import './bet_receipts_list_screen.css';
 import { Spinner } from '../../components/controls/spinner.tsx';
+import { ScreenBar } from '../../components/full_screen/screen_bar.tsx';
 
 /** Height of one row, in CSS pixels; the rows are laid out by it. */
 export const ROW_HEIGHT = 64;
@@ -371,18 +372,7 @@ export function BetReceiptsListScreen({ model, onClose }: Props) {
   return (
     <FullScreen label={t('savedReceiptsTitle')} onClose={() => onClose()}>
       <div class="receipts-screen">
-        <header class="receipts-app-bar">
-          <button
-            type="button"
-            class="bet-icon-button"
-            aria-label={t('close')}
-            title={t('close')}
-            onClick={() => onClose()}
-          >
-            <ArrowBackIcon />
-          </button>
-          <h1 class="receipts-title">{t('savedReceiptsTitle')}</h1>
-        </header>
+        <ScreenBar title={t('savedReceiptsTitle')} onClose={() => onClose()} />
         <div class="receipts-filters">
           <SearchField model={model} />
           <DateFilter model={model} />

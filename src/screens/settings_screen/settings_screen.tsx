@@ -12,7 +12,6 @@ import {
 } from '../../app_settings.ts';
 import {
   AutoBrightnessIcon,
-  BackIcon,
   CopyLineIcon,
   DarkModeIcon,
   EyeIcon,
@@ -36,6 +35,7 @@ import type { SettingsScreenModel } from './settings_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './settings_screen.css';
 import { Spinner } from '../../components/controls/spinner.tsx';
+import { ScreenBar } from '../../components/full_screen/screen_bar.tsx';
 
 interface Choice<T> {
   value: T;
@@ -161,18 +161,7 @@ export function SettingsScreen({ model, onClose }: { model: SettingsScreenModel;
 
   return (
     <div class="settings-screen">
-      <header class="settings-app-bar">
-        <button
-          type="button"
-          class="settings-back"
-          aria-label={t('close')}
-          title={t('close')}
-          onClick={onClose}
-        >
-          <BackIcon />
-        </button>
-        <h1 class="settings-title">{t('settingsTitle')}</h1>
-      </header>
+      <ScreenBar title={t('settingsTitle')} onClose={onClose} />
       <div class="settings-body">
         <Section title={t('settingsSectionApp')}>
           <Row

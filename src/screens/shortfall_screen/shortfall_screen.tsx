@@ -5,7 +5,6 @@ import { useEffect } from 'preact/hooks';
 import { Dialog } from '../../components/dialog/dialog.tsx';
 import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import {
-  BackIcon,
   BoltIcon,
   CheckCircleIcon,
   CheckIcon,
@@ -27,6 +26,7 @@ import {
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
 import { Spinner } from '../../components/controls/spinner.tsx';
+import { ScreenBar, ScreenBarButton } from '../../components/full_screen/screen_bar.tsx';
 
 export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenModel; onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
@@ -44,29 +44,13 @@ export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenMode
   return (
     <FullScreen label={t('shortfallTitle')} onClose={close}>
       <div class="shortfall">
-        <header class="shortfall__app-bar" inert={asking}>
-          <button
-            type="button"
-            class="shortfall__icon-button"
-            aria-label={t('close')}
-            title={t('close')}
-            onClick={close}
-          >
-            <BackIcon />
-          </button>
-          <h1 class="shortfall__title">{t('shortfallTitle')}</h1>
+        <ScreenBar title={t('shortfallTitle')} onClose={close} inert={asking}>
           {cards.length > 0 && (
-            <button
-              type="button"
-              class="shortfall__icon-button"
-              aria-label={t('clear')}
-              title={t('clear')}
-              onClick={() => model.clear()}
-            >
+            <ScreenBarButton label={t('clear')} onTap={() => model.clear()}>
               <DeleteIcon size={24} />
-            </button>
+            </ScreenBarButton>
           )}
-        </header>
+        </ScreenBar>
         <div class="shortfall__body" inert={asking}>
           <p class="shortfall__hint">{t('shortfallHint')}</p>
           <textarea

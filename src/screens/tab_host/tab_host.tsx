@@ -2,7 +2,7 @@ import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { LEDGER_TAB, settingsScreen, type TabEntry, tabs } from '../../app/screens.ts';
 import { isShareLaunch } from '../../components/chat_export/shared_exports.ts';
-import { useBackHandler } from '../../components/exit_confirm.tsx';
+import { FullScreen } from '../../components/full_screen/full_screen.tsx';
 import { GearIcon } from '../../components/icons.tsx';
 import { reducedMotion } from '../../components/reduced_motion.ts';
 import { ReportButton } from '../../components/report_dialog/report_button.tsx';
@@ -231,13 +231,12 @@ export function TabHost() {
   const closeSettings = () => {
     settingsOpen.value = false;
   };
-  useBackHandler(settingsOpen.value, closeSettings);
 
   const Settings = useScreen(settingsScreen, settingsOpen.value);
 
   return (
     <div class="tab-host">
-      <header class="top-bar" inert={settingsOpen.value}>
+      <header class="top-bar">
         <div class="folder-tabs" role="tablist">
           {tabs.map((spec, i) => (
             <_FolderTab
@@ -260,7 +259,7 @@ export function TabHost() {
           <GearIcon />
         </button>
       </header>
-      <div class="tab-host-pages" ref={pages} inert={settingsOpen.value}>
+      <div class="tab-host-pages" ref={pages}>
         {tabs.map((spec, i) => (
           <section
             key={spec.id}
@@ -276,9 +275,9 @@ export function TabHost() {
       </div>
       {calendarOpen.value && <_CalendarPopup onClose={() => (calendarOpen.value = false)} />}
       {settingsOpen.value && (
-        <div class="tab-host-full-screen">
+        <FullScreen label={t('settingsTitle')} onClose={closeSettings}>
           {Settings ? <Settings onClose={closeSettings} /> : <div class="tab-host-empty-page" />}
-        </div>
+        </FullScreen>
       )}
     </div>
   );

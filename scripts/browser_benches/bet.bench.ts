@@ -237,7 +237,7 @@ export const measurements: Measurement[] = [
   {
     name: `Check over 2,000 receipts on nine sides, on a date the tab did not prepare while idle, to cards drawn, CPU ${cpuSlowdown}x slower, ${PHONE.name}`,
     unit: 'ms',
-    goal: 200,
+    goal: 100,
     run: (env) => checkBench(env, yesterday(), true),
   },
 ];

@@ -121,6 +121,8 @@ export class BetScreenModel {
   );
 
   private lookupSeq = 0;
+  /** The read of a date's receipts under way, which a check of the same date coming meanwhile shares. */
+  private covering?: { date: number; receipts: Promise<BetReceipt[]> };
   private lastLookup:
     | {
         date: Date;
@@ -391,7 +393,7 @@ export class BetScreenModel {
     const date = this.lookupDate.value;
     this.lookupBusy.value = true;
     try {
-      const receipts = await this.deps.receipts().coveringDate(date);
+      const receipts = await this.receiptsCovering(date);
       const sides = receipts.length === 0 ? [] : sideKeysOf(receipts);
       const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
       if (!this.alive || seq !== this.lookupSeq) return;
@@ -410,6 +412,22 @@ export class BetScreenModel {
         this.lookupBusy.value = false;
       });
     }
+  }
+
+  /**
+   * The receipts covering `date`. A date picked runs a check, and a tap on Check right after it would
+   * read the same receipts again beside the first read, each slowing the other: it shares that read.
+   */
+  private receiptsCovering(date: Date): Promise<BetReceipt[]> {
+    const at = date.getTime();
+    if (this.covering?.date === at) return this.covering.receipts;
+    const entry = { date: at, receipts: this.deps.receipts().coveringDate(date) };
+    this.covering = entry;
+    const done = () => {
+      if (this.covering === entry) this.covering = undefined;
+    };
+    entry.receipts.then(done, done);
+    return entry.receipts;
   }
 
   /**
@@ -445,7 +463,7 @@ export class BetScreenModel {
   async prepareCheck(): Promise<void> {
     try {
       const date = this.lookupDate.value;
-      const receipts = await this.deps.receipts().coveringDate(date);
+      const receipts = await this.receiptsCovering(date);
       if (receipts.length === 0 || !this.alive) return;
       const sides = sideKeysOf(receipts);
       const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));

@@ -246,7 +246,7 @@ export class BetMatcher {
       const winnings: BetWinning[] = [];
       const plays: Play[] = [];
       for (const line of receipt.lines) {
-        const play = playOf(line);
+        const play = new Play(line);
         if (mayWin(play, all)) plays.push(play);
       }
       if (plays.length === 0) return winnings;
@@ -308,18 +308,6 @@ function mayWin(play: Play, all: CombinedIndex): boolean {
   return play.line.items.some((item) => item.tag === 'C' || item.tag === 'A');
 }
 
-/** A line with what matching needs of it, worked out once per receipt. */
-interface Play {
-  line: BetLine;
-  digits: string;
-  /** The line's permutation count, worked out when a win wants it. */
-  readonly permutations: number;
-  /** The numbers it bets on, worked out when first wanted (a box's arrangements are many). */
-  readonly candidates: readonly string[];
-  /** For several candidates, the sorted characters they share (each is an arrangement of the others). */
-  shape: string | undefined;
-}
-
 // Candidates of box and x numbers, by number: at most one entry per 3- or 4-digit text.
 const arrangementCache = new Map<string, readonly string[]>();
 
@@ -342,25 +330,49 @@ function firstArrangement(line: BetLine): string {
   return line.number;
 }
 
-function playOf(line: BetLine): Play {
-  const digits = line.digits;
-  let permutations: number | undefined;
-  let candidates: readonly string[] | undefined;
-  const length = digits.length;
-  const arranged = (length === 3 || length === 4) && line.variant !== BetVariant.normal;
-  return {
-    line,
-    digits,
-    get permutations() {
-      permutations ??= line.permutations;
-      return permutations;
-    },
-    get candidates() {
-      candidates ??= length !== 3 && length !== 4 ? [] : arranged ? arrangementsOf(line) : [line.number];
-      return candidates;
-    },
-    shape: arranged ? shapeOf(firstArrangement(line)) : undefined,
-  };
+/** A line with what matching needs of it, worked out once per receipt. */
+class Play {
+  readonly digits: string;
+  /** For several candidates, the sorted characters they share (each is an arrangement of the others). */
+  readonly shape: string | undefined;
+  private readonly arranged: boolean;
+  private permutationCount: number | undefined;
+  private numbers: readonly string[] | undefined;
+
+  constructor(readonly line: BetLine) {
+    const digits = line.digits;
+    const length = digits.length;
+    this.digits = digits;
+    this.arranged = (length === 3 || length === 4) && line.variant !== BetVariant.normal;
+    this.shape = this.arranged ? shapeOfArrangement(line) : undefined;
+  }
+
+  /** The line's permutation count, worked out when a win wants it. */
+  get permutations(): number {
+    this.permutationCount ??= this.line.permutations;
+    return this.permutationCount;
+  }
+
+  /** The numbers it bets on, worked out when first wanted (a box's arrangements are many). */
+  get candidates(): readonly string[] {
+    const length = this.digits.length;
+    this.numbers ??=
+      length !== 3 && length !== 4 ? [] : this.arranged ? arrangementsOf(this.line) : [this.line.number];
+    return this.numbers;
+  }
+}
+
+// The shape of box and x numbers, by number: most receipts repeat a few numbers.
+const shapeCache = new Map<string, string>();
+
+function shapeOfArrangement(line: BetLine): string {
+  const key = `${line.variant}:${line.number}`;
+  let shape = shapeCache.get(key);
+  if (shape === undefined) {
+    shape = shapeOf(firstArrangement(line));
+    if (line.number.length <= 5) shapeCache.set(key, shape);
+  }
+  return shape;
 }
 
 function addWinning(

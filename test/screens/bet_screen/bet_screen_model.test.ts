@@ -320,6 +320,22 @@ describe('winnings check', () => {
     expect(model.lookup.value?.message).toEqual({ key: 'noSavedReceiptsCover', args: ['20/12/2026'] });
   });
 
+  it('shares the read of a date between a pick and a tap that overlap, and reads afresh after', async () => {
+    const stores = memoryStores();
+    await stores.receipts.save(receipt('10001', 'D\n#1\n1234#1', [DAY]));
+    await stores.results.save(result(DAY, 'M', '1234'));
+    const coveringDate = vi.fn((d: Date) => stores.receipts.coveringDate(d));
+    const { model } = setup({ receipts: () => storeWith(stores.receipts, { coveringDate }) }, stores);
+    await Promise.all([model.setLookupDate(DAY), model.check()]);
+    expect(coveringDate).toHaveBeenCalledTimes(1);
+    expect(model.lookup.value?.cards.map((c) => c.receiptNumber)).toEqual(['10001']);
+
+    await stores.receipts.save(receipt('10002', 'D\n#1\n1234#1', [DAY]));
+    await model.check();
+    expect(coveringDate).toHaveBeenCalledTimes(2);
+    expect(model.lookup.value?.cards.map((c) => c.receiptNumber)).toEqual(['10001', '10002']);
+  });
+
   it('shows a failing store as an error that Retry clears', async () => {
     const stores = memoryStores();
     let fail = true;

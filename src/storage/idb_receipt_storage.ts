@@ -26,6 +26,7 @@ import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
 import { errorText } from '../services/error_text.ts';
+import { DecodedReceipts } from './decoded_receipts.ts';
 import {
   type DailyResultStore,
   dailyResultsKey,
@@ -33,6 +34,7 @@ import {
   type ImportOutcome,
   type ImportProgress,
   localCounterFloor,
+  type ReceiptEntry,
   type ReceiptListing,
   type ReceiptStore,
   type ResultListing,
@@ -80,7 +82,9 @@ async function raiseRevision(meta: {
   put(v: unknown, k: string): Promise<unknown>;
 }) {
   const current = await meta.get(receiptsRevisionKey);
-  await meta.put((Number.isSafeInteger(current) ? (current as number) : 0) + 1, receiptsRevisionKey);
+  const next = (Number.isSafeInteger(current) ? (current as number) : 0) + 1;
+  await meta.put(next, receiptsRevisionKey);
+  return { before: current, after: next };
 }
 
 /** The receipt number as an integer, when it is a plain decimal number. */
@@ -174,6 +178,18 @@ class PageEdits {
 /** A record's value: its JSON text read back (a record written as an object is read as it is). */
 function recordJson(record: { json: unknown }): unknown {
   return typeof record.json === 'string' ? JSON.parse(record.json) : record.json;
+}
+
+function deviceEntry(receipt: BetReceipt): ReceiptEntry {
+  return { receipt, savedTo: SavedTo.device, numberClash: false };
+}
+
+/** Records decoded between two pauses while warming up. */
+const warmStep = 250;
+
+/** Lets the page draw and answer taps before the next step of background work. */
+function giveWay(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function tryConvert<T>(convert: (json: unknown) => T, json: unknown): T | undefined {
@@ -444,23 +460,41 @@ export class IdbReceiptStore implements ReceiptStore {
     { revision: unknown; count: number; listing: ReceiptListing }
   >();
   private listedFrom: LocalDb | undefined;
+  /** Every receipt decoded, once a whole listing was read; it follows this store's own writes. */
+  private decoded: DecodedReceipts | undefined;
 
   constructor(readonly device: DeviceDatabase) {}
 
-  async list(coveringDate?: Date): Promise<ReceiptListing> {
+  /**
+   * Reads and decodes every receipt in small steps, giving way between them, so that later a day's
+   * receipts come from memory; a store written meanwhile (by any tab) is read again when next asked.
+   */
+  async warm(): Promise<void> {
+    await this.list(undefined, warmStep);
+    this.decoded?.indexDays();
+  }
+
+  async list(coveringDate?: Date, step?: number): Promise<ReceiptListing> {
     const db = await this.device.db();
     if (db !== this.listedFrom) {
       this.listings.clear();
+      this.decoded = undefined;
       this.listedFrom = db;
     }
     const day = coveringDate ? resultDayKey(coveringDate) : '';
     // The revision is read before the records: a write in between makes the next call read again.
     const tx = db.transaction([receiptsStoreName, metaStoreName], 'readonly');
     const receiptStore = tx.objectStore(receiptsStoreName);
-    const [revision, count] = await Promise.all([
+    const [revision, count, total] = await Promise.all([
       tx.objectStore(metaStoreName).get(receiptsRevisionKey),
       coveringDate ? receiptStore.index('betDays').count(day) : receiptStore.count(),
+      coveringDate ? receiptStore.count() : undefined,
     ]);
+    if (this.decoded?.standsFor(revision, total ?? count)) {
+      const receipts = coveringDate ? this.decoded.coveringDay(day) : this.decoded.all();
+      return { entries: receipts.map(deviceEntry), skipped: [] };
+    }
+    this.decoded = undefined;
     const kept = this.listings.get(day);
     if (kept && kept.revision === revision && kept.count === count) {
       return { entries: [...kept.listing.entries], skipped: [] };
@@ -468,11 +502,21 @@ export class IdbReceiptStore implements ReceiptStore {
     const records = coveringDate
       ? await db.getAllFromIndex(receiptsStoreName, 'betDays', day)
       : await this.allRecords(db);
+    // Receipts a day's listing decoded at this very revision are the same: they are taken as they are
+    // (a check made of them is then known to be unchanged).
+    const decoded = new Map<string, BetReceipt>();
+    if (!coveringDate) {
+      for (const { revision: r, listing: l } of this.listings.values()) {
+        if (r === revision) for (const e of l.entries) decoded.set(e.receipt.receiptNumber, e.receipt);
+      }
+    }
     const listing: ReceiptListing = { entries: [], skipped: [] };
-    for (const record of records) {
+    for (let i = 0; i < records.length; i++) {
+      if (step && i > 0 && i % step === 0) await giveWay();
+      const record = records[i];
       try {
-        const receipt = BetReceipt.fromJson(recordJson(record));
-        listing.entries.push({ receipt, savedTo: SavedTo.device, numberClash: false });
+        const known = decoded.get(record.receiptNumber);
+        listing.entries.push(deviceEntry(known ?? BetReceipt.fromJson(recordJson(record))));
       } catch (e) {
         listing.skipped.push({ key: record.receiptNumber, savedTo: SavedTo.device, reason: errorText(e) });
       }
@@ -480,7 +524,16 @@ export class IdbReceiptStore implements ReceiptStore {
     logSkipped(listing.skipped, 'saved receipt(s)');
     // Entries that could not be read are looked at again by the next call.
     if (listing.skipped.length === 0 && records.length === count) {
-      this.listings.set(day, { revision, count, listing: { entries: [...listing.entries], skipped: [] } });
+      if (coveringDate) {
+        this.listings.set(day, { revision, count, listing: { entries: [...listing.entries], skipped: [] } });
+      } else {
+        this.decoded = new DecodedReceipts(
+          revision,
+          count,
+          listing.entries.map((e) => e.receipt),
+        );
+        this.listings.clear();
+      }
     }
     return listing;
   }
@@ -578,8 +631,9 @@ export class IdbReceiptStore implements ReceiptStore {
       const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
       await pages.put(record);
       await pages.write(tx.objectStore(receiptPagesStoreName));
-      await raiseRevision(tx.objectStore(metaStoreName));
+      const revision = await raiseRevision(tx.objectStore(metaStoreName));
       await tx.done;
+      this.follow(revision, { put: BetReceipt.fromJson(recordJson(record)) });
       return SavedTo.device;
     });
   }
@@ -591,9 +645,17 @@ export class IdbReceiptStore implements ReceiptStore {
       const pages = new PageEdits(tx.objectStore(receiptPagesStoreName));
       await pages.drop(receiptNumber);
       await pages.write(tx.objectStore(receiptPagesStoreName));
-      await raiseRevision(tx.objectStore(metaStoreName));
+      const revision = await raiseRevision(tx.objectStore(metaStoreName));
       await tx.done;
+      this.follow(revision, { drop: receiptNumber });
     });
+  }
+
+  /** Keeps the decoded copy in step with a write of this store, or lets it go. */
+  private follow(revision: { before: unknown; after: unknown }, change: { put?: BetReceipt; drop?: string }) {
+    if (this.decoded && !this.decoded.followWrite(revision.before, revision.after, change)) {
+      this.decoded = undefined;
+    }
   }
 
   nextReceiptNumber(): Promise<string> {

@@ -76,6 +76,11 @@ export interface ReceiptStore {
    */
   list?(coveringDate?: Date): Promise<ReceiptListing>;
   /**
+   * Reads this device's receipts into memory while nothing else is wanted, so that a later day's
+   * lookup (a winnings check on a date picked) comes without reading and decoding them again.
+   */
+  warm?(): Promise<void>;
+  /**
    * A quick first look: up to `count` of the highest-numbered receipts this device holds, in no set
    * order, read without reading them all (a screen draws these while the full list is on its way).
    * Entries that cannot be read are left out.

@@ -406,6 +406,11 @@ export class SyncedReceiptStore implements ReceiptStore {
     return (await this.list()).entries.map((e) => e.receipt);
   }
 
+  /** This device's receipts into memory; the database's copy is kept in memory once read anyway. */
+  async warm(): Promise<void> {
+    await this.local.warm?.();
+  }
+
   /** This device's newest receipts, without waiting for the database (the full list brings its own). */
   async newest(count: number): Promise<BetReceipt[]> {
     return (await this.local.newest?.(count)) ?? [];

@@ -106,6 +106,41 @@ describe('receipts on this device', () => {
     expect(numbers(await store.all())).toEqual(['10001']);
   });
 
+  it('once warmed, gives a day from memory, following its own saves and removals but not other tabs', async () => {
+    const d = device();
+    const store = new IdbReceiptStore(d);
+    const otherTab = new IdbReceiptStore(d);
+    for (const [n, days] of [
+      ['10003', [16]],
+      ['10001', [16, 17]],
+      ['10002', [17]],
+    ] as const) {
+      await store.save(receipt(n, [...days]));
+    }
+    await store.warm();
+    const all = await store.all();
+    const day16 = await store.coveringDate(day(16));
+    expect(numbers(day16)).toEqual(['10001', '10003']);
+    // The very receipts decoded once: nothing was read again.
+    expect(day16[0]).toBe(all.find((r) => r.receiptNumber === '10001'));
+
+    await store.save(receipt('10000', [16]));
+    await store.save(receipt('10003', [17], { input: 'moved' }));
+    await store.remove('10001');
+    expect(numbers(await store.coveringDate(day(16)))).toEqual(['10000']);
+    const day17 = await store.coveringDate(day(17));
+    expect(numbers(day17)).toEqual(['10002', '10003']);
+    expect(day17[1].originalInput).toBe('moved');
+    // Still the copy in memory, kept in step rather than read again.
+    expect(day17[1]).toBe((await store.all()).find((r) => r.receiptNumber === '10003'));
+
+    await otherTab.save(receipt('10009', [16]));
+    expect(numbers(await store.coveringDate(day(16)))).toEqual(['10000', '10009']);
+    await store.warm();
+    await otherTab.remove('10000');
+    expect(numbers(await store.coveringDate(day(16)))).toEqual(['10009']);
+  });
+
   it('gives the highest-numbered receipts as a first look, leaving out unreadable ones', async () => {
     const d = device();
     const store = new IdbReceiptStore(d);

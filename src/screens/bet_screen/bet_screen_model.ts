@@ -457,20 +457,26 @@ export class BetScreenModel {
 
   /**
    * Reads what a check of the lookup date needs and checks it once, out of sight, so that the store
-   * has the receipts at hand and the matcher its tables when Check is tapped. Shows nothing and
-   * changes nothing; a failure is left for the tap to report.
+   * has the receipts at hand and the matcher its tables when Check is tapped; then lets the store
+   * take every other day's receipts into memory, for a date picked later. Shows nothing and changes
+   * nothing; a failure is left for the tap to report.
    */
   async prepareCheck(): Promise<void> {
     try {
-      const date = this.lookupDate.value;
-      const receipts = await this.receiptsCovering(date);
-      if (receipts.length === 0 || !this.alive) return;
-      const sides = sideKeysOf(receipts);
-      const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
-      if (this.alive) this.lookupOf(date, receipts, new Map(sides.map((s, i) => [s, found[i]] as const)));
+      await this.checkOutOfSight();
+      if (this.alive) await this.deps.receipts().warm?.();
     } catch {
       // Check reads again and says what went wrong.
     }
+  }
+
+  private async checkOutOfSight(): Promise<void> {
+    const date = this.lookupDate.value;
+    const receipts = await this.receiptsCovering(date);
+    if (receipts.length === 0 || !this.alive) return;
+    const sides = sideKeysOf(receipts);
+    const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
+    if (this.alive) this.lookupOf(date, receipts, new Map(sides.map((s, i) => [s, found[i]] as const)));
   }
 
   /** Runs the failed check again for its date. */

@@ -336,6 +336,16 @@ describe('winnings check', () => {
     expect(model.lookup.value?.cards.map((c) => c.receiptNumber)).toEqual(['10001', '10002']);
   });
 
+  it('lets the store take every day into memory while idle, also when the opening date has none', async () => {
+    const stores = memoryStores();
+    await stores.receipts.save(receipt('10001', 'D\n#1\n1234#1', [new Date(2026, 11, 20)]));
+    const warm = vi.fn(async () => undefined);
+    const { model } = setup({ receipts: () => storeWith(stores.receipts, { warm }) }, stores);
+    await model.prepareCheck();
+    expect(warm).toHaveBeenCalledTimes(1);
+    expect(model.lookup.value).toBeUndefined();
+  });
+
   it('shows a failing store as an error that Retry clears', async () => {
     const stores = memoryStores();
     let fail = true;

@@ -1,24 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { t } from '../../i18n/index.ts';
+import { IconButton } from '../controls/icon_button.tsx';
 import { BackIcon } from '../icons.tsx';
 import './screen_bar.css';
-
-/** An icon button of a full screen's bar. */
-export function ScreenBarButton({
-  label,
-  onTap,
-  children,
-}: {
-  label: string;
-  onTap(): void;
-  children: ComponentChildren;
-}) {
-  return (
-    <button type="button" class="screen-bar__button" aria-label={label} title={label} onClick={onTap}>
-      {children}
-    </button>
-  );
-}
 
 /** The bar over a full screen: a close arrow, the screen's title and its own buttons at the end. */
 export function ScreenBar({
@@ -35,9 +19,9 @@ export function ScreenBar({
 }) {
   return (
     <header class="screen-bar" inert={inert}>
-      <ScreenBarButton label={t('close')} onTap={onClose}>
+      <IconButton label={t('close')} onTap={onClose}>
         <BackIcon />
-      </ScreenBarButton>
+      </IconButton>
       <h1 class="screen-bar__title">{title}</h1>
       {children}
     </header>

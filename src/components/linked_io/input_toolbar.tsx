@@ -1,23 +1,7 @@
-import type { ComponentChildren } from 'preact';
 import { t } from '../../i18n/index.ts';
+import { IconButton } from '../controls/icon_button.tsx';
 import { Spinner } from '../controls/spinner.tsx';
 import { CameraIcon, ChatExportIcon, DeleteIcon, PasteIcon } from '../icons.tsx';
-
-function ToolbarButton({
-  label,
-  onTap,
-  children,
-}: {
-  label: string;
-  onTap(): void;
-  children: ComponentChildren;
-}) {
-  return (
-    <button type="button" class="linked__icon-button" title={label} aria-label={label} onClick={onTap}>
-      {children}
-    </button>
-  );
-}
 
 interface InputToolbarProps {
   /** The photo button's name; while a reading runs it names the progress shown in its place. */
@@ -34,23 +18,23 @@ export function InputToolbar(p: InputToolbarProps) {
   return (
     <>
       {p.recognising ? (
-        <span class="linked__icon-button">
+        <span class="icon-button icon-button--small">
           <Spinner label={p.photoLabel} />
         </span>
       ) : (
-        <ToolbarButton label={p.photoLabel} onTap={p.onPhoto}>
+        <IconButton size="small" label={p.photoLabel} onTap={p.onPhoto}>
           <CameraIcon />
-        </ToolbarButton>
+        </IconButton>
       )}
-      <ToolbarButton label={t('openChatExport')} onTap={p.onChatExport}>
+      <IconButton size="small" label={t('openChatExport')} onTap={p.onChatExport}>
         <ChatExportIcon />
-      </ToolbarButton>
-      <ToolbarButton label={t('paste')} onTap={p.onPaste}>
+      </IconButton>
+      <IconButton size="small" label={t('paste')} onTap={p.onPaste}>
         <PasteIcon />
-      </ToolbarButton>
-      <ToolbarButton label={t('clear')} onTap={p.onClear}>
+      </IconButton>
+      <IconButton size="small" label={t('clear')} onTap={p.onClear}>
         <DeleteIcon />
-      </ToolbarButton>
+      </IconButton>
     </>
   );
 }

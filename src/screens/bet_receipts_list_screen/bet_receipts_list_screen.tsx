@@ -17,6 +17,7 @@ import { SavedTo } from '../../storage/receipt_storage.ts';
 import { type BetReceiptsListModel, type ListEntry, rowTexts } from './bet_receipts_list_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_receipts_list_screen.css';
+import { IconButton } from '../../components/controls/icon_button.tsx';
 import { Spinner } from '../../components/controls/spinner.tsx';
 import { ScreenBar } from '../../components/full_screen/screen_bar.tsx';
 
@@ -57,15 +58,15 @@ function Row({
           {entry.twice && <span class="receipts-row-twice"> · {t('alsoSavedOnAnotherPhone')}</span>}
         </span>
       </button>
-      <button
-        type="button"
-        class="bet-icon-button"
-        aria-label={tx('deleteReceiptLabel', [r.receiptNumber])}
+      <IconButton
+        size="small"
+        muted
+        label={tx('deleteReceiptLabel', [r.receiptNumber])}
         title={t('delete')}
-        onClick={() => model.askDelete(r)}
+        onTap={() => model.askDelete(r)}
       >
         <DeleteIcon />
-      </button>
+      </IconButton>
     </li>
   );
 }
@@ -291,15 +292,9 @@ function SearchField({ model }: { model: BetReceiptsListModel }) {
         onInput={(e) => model.setSearch((e.target as HTMLInputElement).value)}
       />
       {search !== '' && (
-        <button
-          type="button"
-          class="bet-icon-button"
-          aria-label={t('clearSearch')}
-          title={t('clearSearch')}
-          onClick={() => model.setSearch('')}
-        >
+        <IconButton size="small" muted label={t('clearSearch')} onTap={() => model.setSearch('')}>
           <ClearIcon />
-        </button>
+        </IconButton>
       )}
     </label>
   );
@@ -315,15 +310,14 @@ function DateFilter({ model }: { model: BetReceiptsListModel }) {
         onPick={(d) => model.setFilterDate(d)}
       />
       {filterDate && (
-        <button
-          type="button"
-          class="bet-icon-button"
-          aria-label={t('clearDateFilter')}
-          title={t('clearDateFilter')}
-          onClick={() => model.setFilterDate(undefined)}
+        <IconButton
+          size="small"
+          muted
+          label={t('clearDateFilter')}
+          onTap={() => model.setFilterDate(undefined)}
         >
           <ClearIcon />
-        </button>
+        </IconButton>
       )}
     </div>
   );

@@ -23,6 +23,7 @@ import { cellMarked, hasFiveD, hasSixD, SidesScope } from './bet_result_editor.t
 import type { BetScreenModel } from './bet_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './bet_screen.css';
+import { IconButton } from '../../components/controls/icon_button.tsx';
 import { Spinner } from '../../components/controls/spinner.tsx';
 
 /** The full screens the Bet tab leads to, loaded the first time they are opened. */
@@ -63,24 +64,12 @@ function InputSection({ model }: { model: BetScreenModel }) {
           <button type="button" class="bet-text-button" onClick={() => void model.rebet()}>
             {t('rebet')}
           </button>
-          <button
-            type="button"
-            class="bet-icon-button"
-            aria-label={t('paste')}
-            title={t('paste')}
-            onClick={() => void model.paste()}
-          >
+          <IconButton size="small" muted label={t('paste')} onTap={() => void model.paste()}>
             <PasteIcon />
-          </button>
-          <button
-            type="button"
-            class="bet-icon-button"
-            aria-label={t('clear')}
-            title={t('clear')}
-            onClick={() => model.clear()}
-          >
+          </IconButton>
+          <IconButton size="small" muted label={t('clear')} onTap={() => model.clear()}>
             <ClearIcon />
-          </button>
+          </IconButton>
         </div>
       </div>
       <textarea
@@ -405,15 +394,15 @@ function SavedResults({ model }: { model: BetScreenModel }) {
                 </div>
                 <div class="bet-mono">{`1st ${r.first}  2nd ${r.second}  3rd ${r.third}`}</div>
               </div>
-              <button
-                type="button"
-                class="bet-icon-button"
-                aria-label={tx('deleteResultLabel', [name, day])}
+              <IconButton
+                size="small"
+                muted
+                label={tx('deleteResultLabel', [name, day])}
                 title={t('delete')}
-                onClick={() => void model.deleteResult(r, tSideKey)}
+                onTap={() => void model.deleteResult(r, tSideKey)}
               >
                 <DeleteIcon />
-              </button>
+              </IconButton>
             </li>
           );
         })}

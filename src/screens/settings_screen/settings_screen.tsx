@@ -34,6 +34,7 @@ import { DatabaseRow } from './settings_database_row.tsx';
 import type { SettingsScreenModel } from './settings_screen_model.ts';
 import '../../components/visually_hidden.css';
 import './settings_screen.css';
+import { IconButton } from '../../components/controls/icon_button.tsx';
 import { Spinner } from '../../components/controls/spinner.tsx';
 import { ScreenBar } from '../../components/full_screen/screen_bar.tsx';
 
@@ -207,16 +208,14 @@ export function SettingsScreen({ model, onClose }: { model: SettingsScreenModel;
             subtitle={reportUrl || t('settingsReportsNotConfigured')}
             onTap={() => void review()}
             trailing={
-              <button
-                type="button"
-                class="settings-icon-button"
-                aria-label={t('settingsCopyLink')}
-                title={t('settingsCopyLink')}
+              <IconButton
+                muted
+                label={t('settingsCopyLink')}
                 disabled={!reportUrl}
-                onClick={() => void copyText(reportUrl, message('settingsReportLinkCopied'))}
+                onTap={() => void copyText(reportUrl, message('settingsReportLinkCopied'))}
               >
                 <CopyLineIcon />
-              </button>
+              </IconButton>
             }
           />
           <div class="settings-row">
@@ -273,15 +272,13 @@ export function SettingsScreen({ model, onClose }: { model: SettingsScreenModel;
               onBlur={() => (hint.value = false)}
               onInput={(e) => model.edit((e.target as HTMLInputElement).value)}
             />
-            <button
-              type="button"
-              class="settings-icon-button"
-              aria-label={obscured ? t('settingsShowKey') : t('settingsHideKey')}
-              title={obscured ? t('settingsShowKey') : t('settingsHideKey')}
-              onClick={() => model.toggleObscured()}
+            <IconButton
+              muted
+              label={obscured ? t('settingsShowKey') : t('settingsHideKey')}
+              onTap={() => model.toggleObscured()}
             >
               {obscured ? <EyeIcon /> : <EyeOffIcon />}
-            </button>
+            </IconButton>
           </div>
           <div class="settings-key-actions">
             <button

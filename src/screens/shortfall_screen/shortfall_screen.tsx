@@ -25,8 +25,9 @@ import {
   summaryLines,
 } from './shortfall_screen_model.ts';
 import './shortfall_screen.css';
+import { IconButton } from '../../components/controls/icon_button.tsx';
 import { Spinner } from '../../components/controls/spinner.tsx';
-import { ScreenBar, ScreenBarButton } from '../../components/full_screen/screen_bar.tsx';
+import { ScreenBar } from '../../components/full_screen/screen_bar.tsx';
 
 export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenModel; onClose(): void }) {
   appLangNotifier.value; // every text follows the language at once
@@ -46,9 +47,9 @@ export function ShortfallScreen({ model, onClose }: { model: ShortfallScreenMode
       <div class="shortfall">
         <ScreenBar title={t('shortfallTitle')} onClose={close} inert={asking}>
           {cards.length > 0 && (
-            <ScreenBarButton label={t('clear')} onTap={() => model.clear()}>
+            <IconButton label={t('clear')} onTap={() => model.clear()}>
               <DeleteIcon size={24} />
-            </ScreenBarButton>
+            </IconButton>
           )}
         </ScreenBar>
         <div class="shortfall__body" inert={asking}>

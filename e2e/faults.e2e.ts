@@ -242,13 +242,14 @@ describe.each(VIEWPORTS)('the Transformer at $name', (viewport) => {
     expect(await field(page).inputValue()).toContain('M 1234 1\nP 5678 2 9');
     expect(await boxes(page).innerText()).toContain('1234#1');
     expect(await boxes(page).getByRole('button', { name: 'Copied' }).count()).toBe(1);
-    // A tap on an output line still finds its input line.
+    // A tap on an output line still finds its input line (the caret moves there a frame later).
     await tp(page).locator('.linked__line').getByText('5678#2', { exact: true }).tap();
-    const caretLine = await field(page).evaluate((el: HTMLTextAreaElement) => {
-      const before = el.value.slice(0, el.selectionStart);
-      return el.value.split('\n')[before.split('\n').length - 1];
-    });
-    expect(caretLine).toBe('P 5678 2 9');
+    const caretLine = () =>
+      field(page).evaluate((el: HTMLTextAreaElement) => {
+        const before = el.value.slice(0, el.selectionStart);
+        return el.value.split('\n')[before.split('\n').length - 1];
+      });
+    await expect.poll(caretLine).toBe('P 5678 2 9');
     const overscroll = await page.evaluate(() => [
       getComputedStyle(document.documentElement).overscrollBehaviorY,
       getComputedStyle(document.body).overscrollBehaviorY,

@@ -308,17 +308,29 @@ function mayWin(play: Play, all: CombinedIndex): boolean {
   return play.line.items.some((item) => item.tag === 'C' || item.tag === 'A');
 }
 
-// Candidates of box and x numbers, by number: at most one entry per 3- or 4-digit text.
-const arrangementCache = new Map<string, readonly string[]>();
+/** What a box or x number's arrangements share: their sorted characters, and the arrangements once wanted. */
+interface Arrangement {
+  shape: string;
+  candidates: readonly string[] | undefined;
+}
 
-function arrangementsOf(line: BetLine): readonly string[] {
+// Box and x numbers by variant and number: at most one entry per 3- to 5-character text.
+const arrangementCache = new Map<string, Arrangement>();
+
+function arrangementOf(line: BetLine): Arrangement {
   const key = `${line.variant}:${line.number}`;
   let cached = arrangementCache.get(key);
   if (!cached) {
-    cached = Object.freeze(BetMatcher.candidates(line));
+    cached = { shape: shapeOf(firstArrangement(line)), candidates: undefined };
     if (line.number.length <= 5) arrangementCache.set(key, cached);
   }
   return cached;
+}
+
+function arrangementsOf(line: BetLine): readonly string[] {
+  const arrangement = arrangementOf(line);
+  arrangement.candidates ??= Object.freeze(BetMatcher.candidates(line));
+  return arrangement.candidates;
 }
 
 /** The first of `BetMatcher.candidates(line)` for a box, ibox or x line, without working out the rest. */
@@ -344,7 +356,7 @@ class Play {
     const length = digits.length;
     this.digits = digits;
     this.arranged = (length === 3 || length === 4) && line.variant !== BetVariant.normal;
-    this.shape = this.arranged ? shapeOfArrangement(line) : undefined;
+    this.shape = this.arranged ? arrangementOf(line).shape : undefined;
   }
 
   /** The line's permutation count, worked out when a win wants it. */
@@ -360,19 +372,6 @@ class Play {
       length !== 3 && length !== 4 ? [] : this.arranged ? arrangementsOf(this.line) : [this.line.number];
     return this.numbers;
   }
-}
-
-// The shape of box and x numbers, by number: most receipts repeat a few numbers.
-const shapeCache = new Map<string, string>();
-
-function shapeOfArrangement(line: BetLine): string {
-  const key = `${line.variant}:${line.number}`;
-  let shape = shapeCache.get(key);
-  if (shape === undefined) {
-    shape = shapeOf(firstArrangement(line));
-    if (line.number.length <= 5) shapeCache.set(key, shape);
-  }
-  return shape;
 }
 
 function addWinning(

@@ -1,5 +1,5 @@
-// Every receipt of this device decoded once and kept in memory, with the revision and record count
-// it stands for, so that a day's receipts come without reading and decoding them again.
+// Every receipt of this device decoded once and kept in memory, with the revision it stands for, so
+// that a day's receipts come without reading and decoding them again.
 
 import type { BetReceipt } from '../services/bet/bet_receipt.ts';
 import { resultDayKey } from '../services/bet/daily_result.ts';
@@ -18,17 +18,20 @@ export class DecodedReceipts {
   /** Each draw day's receipts in index order; made when first asked for. */
   private days: Map<string, BetReceipt[]> | undefined;
 
+  /** `receipts`: every record of the store at `revision`, each decoded. */
   constructor(
     private revision: unknown,
-    private count: number,
     receipts: Iterable<BetReceipt>,
   ) {
     for (const r of receipts) this.receipts.set(r.receiptNumber, r);
   }
 
-  /** Whether the store is still as this copy was read: nothing written since, by any tab. */
+  /**
+   * Whether the store is still as this copy was read: nothing written since, by any tab, and as many
+   * records as it holds (none written around the store).
+   */
   standsFor(revision: unknown, count: number): boolean {
-    return revision === this.revision && count === this.count;
+    return revision === this.revision && count === this.receipts.size;
   }
 
   all(): BetReceipt[] {
@@ -55,7 +58,6 @@ export class DecodedReceipts {
     } else {
       this.receipts.delete(number);
     }
-    this.count = this.receipts.size;
     this.revision = after;
     return true;
   }

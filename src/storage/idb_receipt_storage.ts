@@ -504,10 +504,10 @@ export class IdbReceiptStore implements ReceiptStore {
       : await this.allRecords(db);
     // Receipts a day's listing decoded at this very revision are the same: they are taken as they are
     // (a check made of them is then known to be unchanged).
-    const decoded = new Map<string, BetReceipt>();
+    const known = new Map<string, BetReceipt>();
     if (!coveringDate) {
       for (const { revision: r, listing: l } of this.listings.values()) {
-        if (r === revision) for (const e of l.entries) decoded.set(e.receipt.receiptNumber, e.receipt);
+        if (r === revision) for (const e of l.entries) known.set(e.receipt.receiptNumber, e.receipt);
       }
     }
     const listing: ReceiptListing = { entries: [], skipped: [] };
@@ -515,8 +515,8 @@ export class IdbReceiptStore implements ReceiptStore {
       if (step && i > 0 && i % step === 0) await giveWay();
       const record = records[i];
       try {
-        const known = decoded.get(record.receiptNumber);
-        listing.entries.push(deviceEntry(known ?? BetReceipt.fromJson(recordJson(record))));
+        const receipt = known.get(record.receiptNumber) ?? BetReceipt.fromJson(recordJson(record));
+        listing.entries.push(deviceEntry(receipt));
       } catch (e) {
         listing.skipped.push({ key: record.receiptNumber, savedTo: SavedTo.device, reason: errorText(e) });
       }
@@ -529,7 +529,6 @@ export class IdbReceiptStore implements ReceiptStore {
       } else {
         this.decoded = new DecodedReceipts(
           revision,
-          count,
           listing.entries.map((e) => e.receipt),
         );
         this.listings.clear();
@@ -633,7 +632,8 @@ export class IdbReceiptStore implements ReceiptStore {
       await pages.write(tx.objectStore(receiptPagesStoreName));
       const revision = await raiseRevision(tx.objectStore(metaStoreName));
       await tx.done;
-      this.follow(revision, { put: BetReceipt.fromJson(recordJson(record)) });
+      // Decoded as a listing would read it back, and only for a copy kept in memory.
+      if (this.decoded) this.follow(revision, { put: BetReceipt.fromJson(recordJson(record)) });
       return SavedTo.device;
     });
   }
@@ -653,9 +653,7 @@ export class IdbReceiptStore implements ReceiptStore {
 
   /** Keeps the decoded copy in step with a write of this store, or lets it go. */
   private follow(revision: { before: unknown; after: unknown }, change: { put?: BetReceipt; drop?: string }) {
-    if (this.decoded && !this.decoded.followWrite(revision.before, revision.after, change)) {
-      this.decoded = undefined;
-    }
+    if (!this.decoded?.followWrite(revision.before, revision.after, change)) this.decoded = undefined;
   }
 
   nextReceiptNumber(): Promise<string> {

@@ -393,11 +393,8 @@ export class BetScreenModel {
     const date = this.lookupDate.value;
     this.lookupBusy.value = true;
     try {
-      const receipts = await this.receiptsCovering(date);
-      const sides = receipts.length === 0 ? [] : sideKeysOf(receipts);
-      const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
+      const { receipts, results } = await this.lookupInputs(date);
       if (!this.alive || seq !== this.lookupSeq) return;
-      const results = new Map(sides.map((s, i) => [s, found[i]] as const));
       const outcome = this.lookupOf(date, receipts, results);
       batch(() => {
         this.lookup.value = outcome;
@@ -412,6 +409,14 @@ export class BetScreenModel {
         this.lookupBusy.value = false;
       });
     }
+  }
+
+  /** The receipts covering `date` and the results of their sides on it. */
+  private async lookupInputs(date: Date) {
+    const receipts = await this.receiptsCovering(date);
+    const sides = receipts.length === 0 ? [] : sideKeysOf(receipts);
+    const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
+    return { receipts, results: new Map(sides.map((s, i) => [s, found[i]] as const)) };
   }
 
   /**
@@ -463,20 +468,14 @@ export class BetScreenModel {
    */
   async prepareCheck(): Promise<void> {
     try {
-      await this.checkOutOfSight();
-      if (this.alive) await this.deps.receipts().warm?.();
+      const date = this.lookupDate.value;
+      const { receipts, results } = await this.lookupInputs(date);
+      if (!this.alive) return;
+      if (receipts.length > 0) this.lookupOf(date, receipts, results);
+      await this.deps.receipts().warm?.();
     } catch {
       // Check reads again and says what went wrong.
     }
-  }
-
-  private async checkOutOfSight(): Promise<void> {
-    const date = this.lookupDate.value;
-    const receipts = await this.receiptsCovering(date);
-    if (receipts.length === 0 || !this.alive) return;
-    const sides = sideKeysOf(receipts);
-    const found = await Promise.all(sides.map((s) => this.deps.results().get(date, s)));
-    if (this.alive) this.lookupOf(date, receipts, new Map(sides.map((s, i) => [s, found[i]] as const)));
   }
 
   /** Runs the failed check again for its date. */

@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { createPortal } from 'preact/compat';
-import { useRef } from 'preact/hooks';
+import { useId, useRef } from 'preact/hooks';
 import { type ModalOptions, useModal } from './use_modal.ts';
 import './dialog.css';
 import { ModalScrim } from './modal_scrim.tsx';
@@ -40,11 +40,9 @@ interface DialogProps {
   class?: string;
 }
 
-let dialogSeq = 0;
-
 /** A modal dialog: title, content and buttons. */
 export function Dialog(p: DialogProps) {
-  const id = useRef(`modal-dialog-${++dialogSeq}`);
+  const id = useId();
   const box = useRef<HTMLDivElement>(null);
   useModal(box, {
     onDismiss: p.onDismiss,
@@ -67,13 +65,13 @@ export function Dialog(p: DialogProps) {
         class={classes}
         role={p.role ?? 'dialog'}
         aria-modal="true"
-        aria-labelledby={p.title ? id.current : undefined}
+        aria-labelledby={p.title ? id : undefined}
         aria-label={p.title ? undefined : p.label}
         aria-describedby={p.describedBy}
         tabIndex={-1}
       >
         {p.title && (
-          <h2 id={id.current} class="modal-dialog-title">
+          <h2 id={id} class="modal-dialog-title">
             {p.title}
           </h2>
         )}

@@ -81,8 +81,8 @@ interface FrameProps {
   scrimCloses?: boolean;
 }
 
-// Back is taken while a dialog shows (even one only the flow closes), so that it never reaches
-// the screen beneath.
+// Back is taken while a dialog shows (the dialog holds it when there is no `onDismiss`), so that it
+// never reaches the screen beneath.
 function Frame(p: FrameProps) {
   return (
     <Dialog
@@ -91,7 +91,6 @@ function Frame(p: FrameProps) {
       layer="top"
       portal
       inertBackground
-      back={p.onDismiss ? 'dismiss' : 'hold'}
       initialFocus={['.dialog-filled-button']}
     />
   );

@@ -2,11 +2,7 @@
 // that a day's receipts come without reading and decoding them again.
 
 import type { BetReceipt } from '../services/bet/bet_receipt.ts';
-import { resultDayKey } from '../services/bet/daily_result.ts';
-
-function daysOf(receipt: BetReceipt): string[] {
-  return [...new Set(receipt.betDates.map(resultDayKey))];
-}
+import { resultDayKeys } from '../services/bet/daily_result.ts';
 
 /** Receipts in the order the draw-day index gives them: by receipt number, as text. */
 function byNumber(a: BetReceipt, b: BetReceipt): number {
@@ -71,7 +67,7 @@ export class DecodedReceipts {
     if (this.days) return this.days;
     const days = new Map<string, BetReceipt[]>();
     for (const r of this.receipts.values()) {
-      for (const d of daysOf(r)) {
+      for (const d of resultDayKeys(r.betDates)) {
         const list = days.get(d);
         if (list) list.push(r);
         else days.set(d, [r]);
@@ -84,7 +80,7 @@ export class DecodedReceipts {
 
   private index(receipt: BetReceipt): void {
     if (!this.days) return;
-    for (const d of daysOf(receipt)) {
+    for (const d of resultDayKeys(receipt.betDates)) {
       const list = this.days.get(d) ?? [];
       let at = list.findIndex((r) => byNumber(receipt, r) < 0);
       if (at < 0) at = list.length;
@@ -95,7 +91,7 @@ export class DecodedReceipts {
 
   private unindex(receipt: BetReceipt): void {
     if (!this.days) return;
-    for (const d of daysOf(receipt)) {
+    for (const d of resultDayKeys(receipt.betDates)) {
       const list = this.days.get(d);
       const at = list?.indexOf(receipt) ?? -1;
       if (list && at >= 0) list.splice(at, 1);

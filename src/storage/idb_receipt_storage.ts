@@ -24,7 +24,7 @@ import {
 } from '../platform/local_database.ts';
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
-import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { DailyResult, resultDayKey, resultDayKeys, resultKey } from '../services/bet/daily_result.ts';
 import { errorText } from '../services/error_text.ts';
 import { DecodedReceipts } from './decoded_receipts.ts';
 import {
@@ -97,7 +97,7 @@ export function receiptNumberValue(receiptNumber: string): number | undefined {
 export function receiptRecord(receiptNumber: string, json: unknown, receipt?: BetReceipt): ReceiptRecord {
   const record: ReceiptRecord = {
     receiptNumber,
-    betDays: receipt ? [...new Set(receipt.betDates.map(resultDayKey))] : [],
+    betDays: receipt ? resultDayKeys(receipt.betDates) : [],
     json: JSON.stringify(json),
   };
   const value = receiptNumberValue(receiptNumber);

@@ -12,7 +12,7 @@ import {
 } from '../platform/cloud_database.ts';
 import { logDebug } from '../platform/logger.ts';
 import { BetReceipt } from '../services/bet/bet_receipt.ts';
-import { DailyResult, resultDayKey, resultKey } from '../services/bet/daily_result.ts';
+import { DailyResult, resultDayKey, resultDayKeys, resultKey } from '../services/bet/daily_result.ts';
 import { errorText } from '../services/error_text.ts';
 import { type CloudConnection, LinkState } from './cloud_connection.ts';
 import { MarkSet, type MetaBook, PagedCopy } from './device_meta.ts';
@@ -91,7 +91,7 @@ export function confirmDatabase(db: CloudDatabase): Promise<unknown> {
 export function receiptDocument(receipt: BetReceipt, createdBy: string): DocumentData {
   const data: DocumentData = {
     [receiptField]: JSON.stringify(receipt.toJson()),
-    [betDaysField]: [...new Set(receipt.betDates.map(resultDayKey))],
+    [betDaysField]: resultDayKeys(receipt.betDates),
     [createdByField]: createdBy,
   };
   const value = receiptNumberValue(receipt.receiptNumber);
@@ -169,7 +169,7 @@ interface ReadDocument {
 function readDocument(id: string, data: DocumentData): ReadDocument {
   try {
     const receipt = receiptFromDocument(data);
-    return { id, receipt, days: receipt.betDates.map(resultDayKey) };
+    return { id, receipt, days: resultDayKeys(receipt.betDates) };
   } catch (e) {
     return { id, reason: errorText(e) };
   }

@@ -55,6 +55,11 @@ export function resultDayKey(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** The day keys of `dates`, each once, in the order they first come (a receipt's draw days). */
+export function resultDayKeys(dates: readonly Date[]): string[] {
+  return [...new Set(dates.map(resultDayKey))];
+}
+
 /** The key of one side's results on one date in a results map: `2026-12-16|M`. */
 export function resultKey(date: Date, sideKey: string): string {
   return `${resultDayKey(date)}|${sideKey}`;

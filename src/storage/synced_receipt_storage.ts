@@ -132,15 +132,29 @@ function sameDocument(data: DocumentData, receipt: BetReceipt): boolean {
   }
 }
 
-/** `run`, called again while it runs, joins the run under way instead of starting another. */
+/**
+ * `run`, never two at once. A call while it runs asks for one more run right after it (what the run
+ * under way read may be out of date); the calls that come meanwhile all share that next run.
+ */
 function oneAtATime(run: () => Promise<void>): () => Promise<void> {
   let running: Promise<void> | undefined;
-  return () => {
-    running ??= run().finally(() => {
-      running = undefined;
-    });
-    return running;
+  let next: Promise<void> | undefined;
+  const call = (): Promise<void> => {
+    if (!running) {
+      running = run().finally(() => {
+        running = undefined;
+      });
+      return running;
+    }
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = undefined;
+        return call();
+      });
+    return next;
   };
+  return call;
 }
 
 /** Calls `upload` now when the database is reachable, and whenever it is again. */

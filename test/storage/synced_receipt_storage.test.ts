@@ -204,6 +204,23 @@ describe('receipts waiting on the device', () => {
     expect(await results.waitingCount()).toBe(0);
   });
 
+  it('one kept on the device while an upload runs goes up in a run right after it', async () => {
+    await link.check();
+    await local.save(receipt('10001'));
+    cloud.mode = 'hang';
+    const calls = cloud.calls;
+    const first = receipts.uploadWaiting();
+    // The run under way has read what waits and holds its first write.
+    while (cloud.calls === calls) await new Promise((r) => setTimeout(r, 0));
+    await local.save(receipt('10002'));
+    const second = receipts.uploadWaiting();
+    cloud.mode = 'up';
+    cloud.release();
+    await Promise.all([first, second]);
+    expect([...(cloud.collections.get('receipts')?.keys() ?? [])].sort()).toEqual(['10001', '10002']);
+    expect(await receipts.waitingCount()).toBe(0);
+  });
+
   it('a number the database holds for another receipt keeps both, the device one marked', async () => {
     await cloud.setDocument(
       'receipts',
